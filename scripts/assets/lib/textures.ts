@@ -1,0 +1,92 @@
+// The wood, backdrop and sea textures, drawn from noise and written as JPEG.
+import sharp from 'sharp';
+import { ValueNoise } from './noise.ts';
+
+function mix(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}
+
+function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}
+
+function jpeg(pixels: Buffer, width: number, height: number, quality: number): Promise<Buffer> {
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toBuffer();
+}
+
+/** Warm planks with horizontal grain; the noise repeats across the width, so it tiles sideways. */
+export function woodTexture(width = 1024, height = 256): Promise<Buffer> {
+  const grain = new ValueNoise(11);
+  const fibre = new ValueNoise(23);
+  const px = Buffer.alloc(width * height * 3);
+  const cellsX = 4; // noise cells across the whole width: the period that makes it tile
+  const light = [176, 112, 62];
+  const dark = [104, 58, 28];
+  const plank = height / 2;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const u = (x / width) * cellsX;
+      const v = y / height;
+      const warp = grain.fbm(u, v * 3, 4, cellsX) * 9;
+      const ring = Math.sin((v * 26 + warp) * Math.PI);
+      const rings = 0.5 + 0.5 * ring;
+      const fine = fibre.fbm(u * 16, v * 60, 3, cellsX * 16);
+      let t = clamp01(0.25 + 0.45 * rings ** 2.5 + 0.35 * (fine - 0.5));
+      // A dark seam between the two planks.
+      const seam = Math.abs((y % plank) - 0.5) < 2.5 || y < 2 || y >= height - 2;
+      if (seam) t = 1.15;
+      const i = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) px[i + c] = Math.max(0, Math.round(mix(light[c], dark[c], t)));
+    }
+  }
+  return jpeg(px, width, height, 82);
+}
+
+/** A calm sea: deep blue with slow swells and faint ripples. */
+export function seaTexture(width = 1024, height = 1024): Promise<Buffer> {
+  const swell = new ValueNoise(5);
+  const ripple = new ValueNoise(7);
+  const px = Buffer.alloc(width * height * 3);
+  const deep = [38, 96, 150];
+  const shallow = [86, 150, 196];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const u = x / width;
+      const v = y / height;
+      const s = swell.fbm(u * 4, v * 4, 4, 4);
+      const r = ripple.fbm(u * 40, v * 14 + s * 3, 2, 40);
+      const t = clamp01(0.15 + 0.7 * s + 0.18 * (r - 0.5));
+      const i = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) px[i + c] = Math.round(mix(deep[c], shallow[c], t));
+    }
+  }
+  return jpeg(px, width, height, 78);
+}
+
+/** A soft, out-of-focus jungle green for portrait screens. */
+export async function backdropTexture(width = 720, height = 1280): Promise<Buffer> {
+  const blobs = new ValueNoise(3);
+  const lw = width / 8;
+  const lh = height / 8;
+  const px = Buffer.alloc(lw * lh * 3);
+  const low = [18, 64, 34];
+  const high = [96, 158, 74];
+  for (let y = 0; y < lh; y++) {
+    for (let x = 0; x < lw; x++) {
+      const u = x / lw;
+      const v = y / lh;
+      const n = blobs.fbm(u * 3, v * 5, 3);
+      const light = clamp01((n - 0.35) * 1.8) * (0.55 + 0.45 * (1 - v));
+      const i = (y * lw + x) * 3;
+      for (let c = 0; c < 3; c++) px[i + c] = Math.round(mix(low[c], high[c], light));
+    }
+  }
+  const small = await sharp(px, { raw: { width: lw, height: lh, channels: 3 } }).png().toBuffer();
+  return sharp(small)
+    .resize(width, height, { kernel: 'cubic' })
+    .blur(24)
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toBuffer();
+}

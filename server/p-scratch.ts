@@ -1,0 +1,15 @@
+import { PGlite, types } from '@electric-sql/pglite';
+let t = Date.now();
+const db = await PGlite.create({ parsers: { [types.INT8]: (v: string) => v } });
+console.log('create mem', Date.now() - t);
+t = Date.now();
+const c = await db.clone();
+console.log('clone', Date.now() - t);
+await db.query('create table t (k text primary key, n bigint)');
+const r = await db.query('insert into t select * from unnest($1::text[], $2::bigint[]) on conflict do nothing returning k, n', [['a','b'], [1, 9007199254740991]]);
+console.log(r.rows);
+const r2 = await db.query('select * from t where k = any($1::text[])', [['a']]);
+console.log(r2.rows, typeof r2.rows[0].n);
+t = Date.now();
+for (let i = 0; i < 2000; i++) await db.transaction(async (tx) => { await tx.query('update t set n = n + $1 where k = $2', [1, 'a']); });
+console.log('2000 tx', Date.now() - t);

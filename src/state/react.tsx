@@ -1,0 +1,51 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ProviderContainer } from './container';
+import type { Listener, NotifierProviderBase, ProviderBase } from './provider';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer needs a ProviderScope above it');
+  return container;
+}
+
+/** The owner's value; the component re-renders when it changes. */
+export function useWatch<T>(provider: ProviderBase<T>): T {
+  const container = useContainer();
+  // One subscription per (container, provider): a new function each render would resubscribe every time.
+  const cache = useRef<{ container: ProviderContainer; provider: ProviderBase<T>; subscribe: (cb: () => void) => () => void }>(
+    null,
+  );
+  if (!cache.current || cache.current.container !== container || cache.current.provider !== provider) {
+    cache.current = {
+      container,
+      provider,
+      subscribe: (onChange) => {
+        const subscription = container.listen(provider, onChange);
+        return () => subscription.close();
+      },
+    };
+  }
+  return useSyncExternalStore(cache.current.subscribe, () => container.read(provider));
+}
+
+/** The owner's operations, without re-rendering on its changes. */
+export function useNotifier<N>(provider: NotifierProviderBase<N, unknown>): N {
+  return useContainer().notifier(provider);
+}
+
+/** Calls `listener` on every change while the component is mounted, keeping the owner alive. */
+export function useListen<T>(provider: ProviderBase<T>, listener: Listener<T>): void {
+  const container = useContainer();
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    const subscription = container.listen(provider, (previous, next) => latest.current(previous, next));
+    return () => subscription.close();
+  }, [container, provider]);
+}
