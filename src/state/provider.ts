@@ -161,18 +161,24 @@ export function provider<T>(create: (ref: Ref) => T, options: ProviderOptions = 
   return new FunctionProvider(create, options);
 }
 
-export function notifierProvider<N extends Notifier<T>, T>(
+// biome-ignore lint/suspicious/noExplicitAny: only used to infer the state type of a notifier class
+type AnyNotifier = Notifier<any>;
+export type StateOf<N> = N extends Notifier<infer T> ? T : never;
+export type DataOf<N> = N extends AsyncNotifier<infer T> ? T : never;
+
+export function notifierProvider<N extends AnyNotifier>(
   create: () => N,
   options: ProviderOptions = {},
-): NotifierProvider<N, T> {
-  return new NotifierProvider<N, T>(create, options);
+): NotifierProvider<N, StateOf<N>> {
+  return new NotifierProvider<N, StateOf<N>>(create, options);
 }
 
-export function asyncNotifierProvider<N extends AsyncNotifier<T>, T>(
+// biome-ignore lint/suspicious/noExplicitAny: only used to infer the data type of an async notifier class
+export function asyncNotifierProvider<N extends AsyncNotifier<any>>(
   create: () => N,
   options: ProviderOptions = {},
-): AsyncNotifierProvider<N, T> {
-  return new AsyncNotifierProvider<N, T>(create, options);
+): AsyncNotifierProvider<N, DataOf<N>> {
+  return new AsyncNotifierProvider<N, DataOf<N>>(create, options);
 }
 
 export interface FamilyOptions<K> {

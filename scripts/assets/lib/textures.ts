@@ -1,6 +1,6 @@
 // The wood, backdrop and sea textures, drawn from noise and written as JPEG.
 import sharp from 'sharp';
-import { ValueNoise } from './noise.ts';
+import { rng, ValueNoise } from './noise.ts';
 
 function mix(a: number, b: number, t: number): number {
   return a + (b - a) * t;
@@ -56,8 +56,8 @@ export function seaTexture(width = 1024, height = 1024): Promise<Buffer> {
       const u = x / width;
       const v = y / height;
       const s = swell.fbm(u * 4, v * 4, 4, 4);
-      const r = ripple.fbm(u * 40, v * 14 + s * 3, 2, 40);
-      const t = clamp01(0.15 + 0.7 * s + 0.18 * (r - 0.5));
+      const r = ripple.fbm(u * 12 + s * 2, v * 56, 3, 12);
+      const t = clamp01(0.15 + 0.7 * s + 0.3 * (r - 0.5));
       const i = (y * width + x) * 3;
       for (let c = 0; c < 3; c++) px[i + c] = Math.round(mix(deep[c], shallow[c], t));
     }
@@ -83,10 +83,21 @@ export async function backdropTexture(width = 720, height = 1280): Promise<Buffe
       for (let c = 0; c < 3; c++) px[i + c] = Math.round(mix(low[c], high[c], light));
     }
   }
+  // Out-of-focus light through leaves: pale discs, blurred away with the rest.
+  const next = rng(9);
+  let discs = '';
+  for (let i = 0; i < 34; i++) {
+    const r = 18 + next() * 70;
+    const fill = next() < 0.3 ? '#d8e98a' : '#8fcf6a';
+    discs += `<circle cx="${next() * width}" cy="${next() * height * 0.8}" r="${r}" fill="${fill}" opacity="${0.08 + next() * 0.2}"/>`;
+  }
+  const overlay = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${discs}</svg>`);
   const small = await sharp(px, { raw: { width: lw, height: lh, channels: 3 } }).png().toBuffer();
-  return sharp(small)
-    .resize(width, height, { kernel: 'cubic' })
-    .blur(24)
+  const large = await sharp(small).resize(width, height, { kernel: 'cubic' }).png().toBuffer();
+  // sharp composites after every other step, so the discs are laid on before blurring.
+  const lit = await sharp(large).composite([{ input: overlay }]).png().toBuffer();
+  return sharp(lit)
+    .blur(16)
     .jpeg({ quality: 80, mozjpeg: true })
     .toBuffer();
 }

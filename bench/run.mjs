@@ -1,0 +1,18 @@
+// Runs every benchmark in turn; each prints its own figures.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const benches = [
+  ['bundle', 'node bench/bundle/run.mjs'],
+  ['ui-ticks', 'node bench/ui-ticks/run.mjs'],
+  ['persistence', 'npx tsx bench/persistence/run.ts'],
+  ['service', 'npx tsx bench/service/run.ts'],
+];
+const only = process.argv.slice(2);
+for (const [name, command] of benches) {
+  if (only.length && !only.includes(name)) continue;
+  const script = command.split(' ').at(-1);
+  if (!existsSync(script)) continue;
+  console.log(`\n== ${name} ==`);
+  execSync(command, { stdio: 'inherit' });
+}

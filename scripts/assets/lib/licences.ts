@@ -1,0 +1,63 @@
+// public/assets/LICENSES.md: every source set, its licence, and what was made from it.
+import { articleFiles } from './pictures.ts';
+
+export function licences(used: Map<string, Set<string>>): string {
+  const list = (set: string) => [...(used.get(set) ?? [])].sort().map((n) => `\`${n}\``).join(', ');
+  return `# Picture and font credits
+
+Everything under \`public/assets/\` (and \`public/favicon.png\`) is made by \`scripts/assets\`
+(\`npm --prefix scripts/assets ci && npm --prefix scripts/assets run build\`). This file is
+written by that script.
+
+## Fluent Emoji (Microsoft), MIT licence
+
+Source: the npm package \`@iconify-json/fluent-emoji\` (Iconify JSON form of
+microsoft/fluentui-emoji, "Color" style). Copyright (c) Microsoft Corporation.
+
+Used, alone or combined with a second icon (a badge) on a 256x256 canvas, for the
+${articleFiles.length} article pictures, the tool pictures (pick, briefcase), \`costliving\`, the app
+icon and the seedlings of the title artwork. Icons used: ${list('fluent')}.
+
+> Permission is hereby granted, free of charge, to any person obtaining a copy of this software
+> and associated documentation files (the "Software"), to deal in the Software without
+> restriction, including without limitation the rights to use, copy, modify, merge, publish,
+> distribute, sublicense, and/or sell copies of the Software, and to permit persons to whom the
+> Software is furnished to do so, subject to the following conditions: The above copyright
+> notice and this permission notice shall be included in all copies or substantial portions of
+> the Software. THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR
+> IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY, FITNESS FOR A
+> PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE
+> LIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR
+> OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER
+> DEALINGS IN THE SOFTWARE.
+
+## Noto Emoji (Google), Apache License 2.0
+
+Source: the npm package \`@iconify-json/noto\` (Iconify JSON form of googlefonts/noto-emoji).
+Copyright Google Inc. Licensed under the Apache License, Version 2.0
+(https://www.apache.org/licenses/LICENSE-2.0). Used where Fluent Emoji has no such subject:
+${list('noto')} (\`png/shovel.png\`), rendered to PNG without other change.
+
+## Skranji (Neapolitan), SIL Open Font License 1.1
+
+Source: the npm package \`@fontsource/skranji\`. Copyright (c) 2012 Neapolitan
+(https://fonts.google.com/specimen/Skranji), licensed under the SIL Open Font License 1.1
+(https://openfontlicense.org). The font itself is not redistributed here: its glyphs are
+rendered into the lettering of \`png/shop.png\`, \`png/quillfen.png\` and \`png/orvik_logo.png\`.
+The game loads the font from the same package.
+
+## Our own work
+
+Drawn for this game by \`scripts/assets\` and licensed with it: the vector icons
+(\`svg/coin.svg\`, \`svg/leaf.svg\`, \`svg/smoke.svg\`, \`svg/electricity.svg\`, \`svg/battery.svg\`),
+the textures (\`jpg/woodback.jpg\`, \`jpg/backgrop_blur.jpg\`, \`jpg/map_sea.jpg\`, drawn from noise),
+the wind turbines, solar panel, hot-air balloon, blimp and concrete mixer pictures, the smoke ring
+(\`png/smokepuff.png\`), the leaf ring (\`png/green_circle.png\`), the wooden signs and the
+\`orvik_logo\`.
+
+## World map
+
+\`src/ui/map/generated/world-paths.ts\` is made by \`scripts/map\` from Natural Earth 1:50m
+(public domain, https://www.naturalearthdata.com) in the \`world-atlas\` npm package (ISC).
+`;
+}

@@ -1,0 +1,49 @@
+import { COUNTRY_TABLE } from './country-table';
+
+const NAMES: ReadonlyMap<string, string> = new Map(COUNTRY_TABLE);
+const REGIONAL_INDICATOR_A = 0x1f1e6;
+
+/** Names, flags and map colours of the countries the game knows; answers "" for any other code. */
+export const MapHelper = {
+  getAllCountries(): string[] {
+    return COUNTRY_TABLE.map(([code]) => code);
+  },
+
+  getName(code: string): string {
+    return NAMES.get(code.toLowerCase()) ?? '';
+  },
+
+  toEmoji(code: string): string {
+    const lower = code.toLowerCase();
+    if (!NAMES.has(lower)) return '';
+    return String.fromCodePoint(
+      ...[...lower].map((letter) => REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 'a'.charCodeAt(0)),
+    );
+  },
+
+  /** A pale yellow-green, opaque ARGB colour. */
+  getRandomCountryBaseColor(random: () => number = Math.random): number {
+    const red = 160 + Math.floor(random() * 80);
+    const green = 240 + Math.floor(random() * 16);
+    const blue = 130 + Math.floor(random() * 50);
+    return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
+  },
+
+  getBaseColorsForMap(): Map<string, number> {
+    return new Map(COUNTRY_TABLE.map(([code]) => [code, MapHelper.getRandomCountryBaseColor()]));
+  },
+};
+
+/** One searchable row of the country list: the code and the words of its name. */
+export class CountryData {
+  readonly nameWords: readonly string[];
+
+  constructor(readonly code: string) {
+    this.nameWords = MapHelper.getName(code).split(' ');
+  }
+
+  startsWith(prefix: string): boolean {
+    const lower = prefix.toLowerCase();
+    return this.nameWords.some((word) => word.toLowerCase().startsWith(lower));
+  }
+}

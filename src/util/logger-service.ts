@@ -1,0 +1,37 @@
+import { format } from 'date-fns';
+import log from 'loglevel';
+import { isAsyncValue } from '@/state/async-value';
+import { describe, type ProviderContainer, type ProviderObserver } from '@/state/container';
+import type { ProviderBase } from '@/state/provider';
+
+/** Prints every owner update as a "Previous:" and a "Current:" line; attached in development builds only. */
+export class LoggerService implements ProviderObserver {
+  readonly name = 'my_app';
+  private readonly timeOfDay = (date: Date) => format(date, 'H:m:s.S');
+  private readonly logger: log.Logger;
+
+  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {
+    const root = log.getLogger(this.name);
+    root.setLevel('trace', false);
+    this.logger = root;
+  }
+
+  /** Stamps a line the way the general log would, for callers that want one. */
+  stamp(message: string, at: Date = new Date()): string {
+    return `${this.timeOfDay(at)} ${this.name}: ${message}`;
+  }
+
+  didUpdateProvider(
+    provider: ProviderBase<unknown>,
+    previous: unknown,
+    next: unknown,
+    _: ProviderContainer,
+  ): void {
+    if (isAsyncValue(next) && next.status === 'error') {
+      this.logger.error(next.error, next.stack);
+    }
+    const name = describe(provider);
+    this.print(`Previous: ${name} -- ${String(previous)} `);
+    this.print(`Current: ${name} -- ${String(next)} `);
+  }
+}
