@@ -21,7 +21,12 @@ export default defineConfig({
         icons: [
           { src: '/assets/icon/pwa-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/assets/icon/pwa-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/assets/icon/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/assets/icon/pwa-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {

@@ -57,6 +57,8 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   // A start-up that failed leaves no screen; say so instead of leaving the player a blank page.
   const root = document.getElementById('root');
-  if (root) root.innerHTML = '<p class="startup-failure">Quillfen could not start. Please close it and try again.</p>';
+  if (root)
+    root.innerHTML =
+      '<p class="startup-failure">Quillfen could not start. Please close it and try again.</p>';
   throw error;
 });

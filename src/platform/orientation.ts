@@ -5,6 +5,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 export function lockPortrait(): void {
   const request = Capacitor.isNativePlatform()
     ? ScreenOrientation.lock({ orientation: 'portrait-primary' })
-    : (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait-primary');
+    : (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.(
+        'portrait-primary',
+      );
   Promise.resolve(request).catch((error: unknown) => console.debug('Orientation lock not available:', error));
 }

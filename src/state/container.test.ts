@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncData, AsyncError, AsyncLoading } from './async-value';
 import { ProviderContainer, type ProviderObserver } from './container';
-import { AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider, provider } from './provider';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  family,
+  Notifier,
+  notifierProvider,
+  provider,
+} from './provider';
 
 class Counter extends Notifier<number> {
   builds = 0;
@@ -288,7 +295,7 @@ describe('ProviderContainer', () => {
     });
 
     it('drops an unwatched member of an auto-dispose family on its own', async () => {
-      const members = family((n: number) => notifierProvider(() => new Counter(), { autoDispose: true }));
+      const members = family((_: number) => notifierProvider(() => new Counter(), { autoDispose: true }));
       const one = container.listen(members(1), () => {});
       container.listen(members(2), () => {});
       container.notifier(members(1)).increment();
@@ -333,7 +340,9 @@ describe('ProviderContainer', () => {
         () =>
           new Loader(() => {
             calls++;
-            return calls === 1 ? new Promise<string>((resolve) => (release = resolve)) : Promise.resolve('fresh');
+            return calls === 1
+              ? new Promise<string>((resolve) => (release = resolve))
+              : Promise.resolve('fresh');
           }),
       );
       container.listen(loader, () => {});

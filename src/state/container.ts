@@ -130,7 +130,7 @@ class Element<T> {
   }
 
   private build(): void {
-    if (this.building) throw new Error(`${describe(this.provider)} depends on itself`);
+    if (this.building) throw new Error(`${providerName(this.provider)} depends on itself`);
     this.building = true;
     try {
       const ref = this.makeRef();
@@ -141,18 +141,17 @@ class Element<T> {
           this.notifier = this.provider.createNotifier() as Notifier<T>;
           this.provider.noteNotifierType(this.notifier);
         }
-        const element = this;
         this.notifier.attach({
           ref,
           get: () => {
-            if (!element.built && !element.building) element.build();
-            return element.state as T;
+            if (!this.built && !this.building) this.build();
+            return this.state as T;
           },
-          set: (next) => element.setState(next),
+          set: (next) => this.setState(next),
         });
         this.state = this.notifier.build();
       } else {
-        throw new Error(`Unknown provider kind: ${describe(this.provider)}`);
+        throw new Error(`Unknown provider kind: ${providerName(this.provider)}`);
       }
       this.built = true;
     } finally {
@@ -168,7 +167,9 @@ class Element<T> {
     }
     const previous = this.state as T;
     this.state = next;
-    const notify = this.notifier ? this.notifier.updateShouldNotify(previous, next) : !Object.is(previous, next);
+    const notify = this.notifier
+      ? this.notifier.updateShouldNotify(previous, next)
+      : !Object.is(previous, next);
     if (notify) this.notifyChange(previous, next);
   }
 
@@ -191,7 +192,9 @@ class Element<T> {
     this.build();
     const next = this.state as T;
     if (!wasBuilt) return;
-    const notify = this.notifier ? this.notifier.updateShouldNotify(previous, next) : !Object.is(previous, next);
+    const notify = this.notifier
+      ? this.notifier.updateShouldNotify(previous, next)
+      : !Object.is(previous, next);
     if (notify) this.notifyChange(previous, next);
   }
 
@@ -257,6 +260,6 @@ class Element<T> {
 }
 
 /** The name an owner is logged under: its registered name, else its type's name. */
-export function describe(provider: ProviderBase<unknown>): string {
+export function providerName(provider: ProviderBase<unknown>): string {
   return provider.name ?? provider.typeName;
 }

@@ -4,7 +4,13 @@ import type { Listener, NotifierProviderBase, ProviderBase } from './provider';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
@@ -18,9 +24,11 @@ export function useContainer(): ProviderContainer {
 export function useWatch<T>(provider: ProviderBase<T>): T {
   const container = useContainer();
   // One subscription per (container, provider): a new function each render would resubscribe every time.
-  const cache = useRef<{ container: ProviderContainer; provider: ProviderBase<T>; subscribe: (cb: () => void) => () => void }>(
-    null,
-  );
+  const cache = useRef<{
+    container: ProviderContainer;
+    provider: ProviderBase<T>;
+    subscribe: (cb: () => void) => () => void;
+  }>(null);
   if (!cache.current || cache.current.container !== container || cache.current.provider !== provider) {
     cache.current = {
       container,

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import log from 'loglevel';
 import { isAsyncValue } from '@/state/async-value';
-import { describe, type ProviderContainer, type ProviderObserver } from '@/state/container';
+import { type ProviderContainer, type ProviderObserver, providerName } from '@/state/container';
 import type { ProviderBase } from '@/state/provider';
 
 /** Prints every owner update as a "Previous:" and a "Current:" line; attached in development builds only. */
@@ -30,7 +30,7 @@ export class LoggerService implements ProviderObserver {
     if (isAsyncValue(next) && next.status === 'error') {
       this.logger.error(next.error, next.stack);
     }
-    const name = describe(provider);
+    const name = providerName(provider);
     this.print(`Previous: ${name} -- ${String(previous)} `);
     this.print(`Current: ${name} -- ${String(next)} `);
   }

@@ -204,3 +204,82 @@ export function orvikLogo(): string {
 }
 
 export const sharedDefs = SHADOW;
+
+export function jetSki(): string {
+  return `
+    <defs>
+      <linearGradient id="jsHull" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#b0bec5"/></linearGradient>
+      <linearGradient id="jsTrim" x1="0" x2="1"><stop offset="0" stop-color="#ffca28"/><stop offset="1" stop-color="#f57c00"/></linearGradient>
+      <linearGradient id="jsSea" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#4fc3f7"/><stop offset="1" stop-color="#0277bd"/></linearGradient>
+    </defs>
+    <path d="M6 196 Q40 180 70 194 T134 194 T198 194 T250 190 L250 246 L6 246 Z" fill="url(#jsSea)"/>
+    <g filter="url(#soft)">
+      <path d="M26 150 L214 150 Q238 152 242 176 L222 192 L48 192 Q24 180 26 150 Z" fill="url(#jsHull)"/>
+      <path d="M36 170 L232 170 L222 192 L48 192 Q34 184 36 170 Z" fill="url(#jsTrim)"/>
+      <path d="M70 150 Q74 122 112 118 L172 118 Q186 120 190 150 Z" fill="#263238"/>
+      <path d="M96 130 L160 130 Q168 132 168 142 L96 142 Z" fill="#455a64"/>
+      <path d="M180 150 L196 100" stroke="#37474f" stroke-width="9" stroke-linecap="round"/>
+      <path d="M176 96 L214 104" stroke="#212121" stroke-width="10" stroke-linecap="round"/>
+      <path d="M196 150 Q206 128 224 140 L236 168 L214 168 Z" fill="#e0e0e0"/>
+    </g>
+    <g fill="#e1f5fe" opacity="0.95">
+      <path d="M6 200 Q20 170 44 178 Q30 186 34 200 Z"/><circle cx="18" cy="170" r="6"/><circle cx="36" cy="160" r="4"/>
+      <path d="M230 196 Q246 184 252 198 Z"/>
+    </g>`;
+}
+
+export function cncMachine(): string {
+  return `
+    <defs>
+      <linearGradient id="cncBody" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#eceff1"/><stop offset="1" stop-color="#90a4ae"/></linearGradient>
+      <linearGradient id="cncGlass" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="#b3e5fc"/><stop offset="1" stop-color="#4f83a8"/></linearGradient>
+      <linearGradient id="cncBit" x1="0" x2="1"><stop offset="0" stop-color="#cfd8dc"/><stop offset="1" stop-color="#607d8b"/></linearGradient>
+    </defs>
+    <g filter="url(#soft)">
+      <rect x="14" y="30" width="228" height="200" rx="16" fill="url(#cncBody)"/>
+      <rect x="14" y="30" width="228" height="26" rx="12" fill="#1e88e5"/>
+      <rect x="30" y="70" width="150" height="130" rx="8" fill="#263238"/>
+      <rect x="36" y="76" width="138" height="118" rx="6" fill="url(#cncGlass)" opacity="0.55"/>
+      <rect x="86" y="78" width="38" height="44" rx="4" fill="#546e7a"/>
+      <path d="M96 122 L114 122 L110 150 L100 150 Z" fill="url(#cncBit)"/>
+      <path d="M105 150 L105 160" stroke="#455a64" stroke-width="4"/>
+      <rect x="60" y="164" width="90" height="22" rx="3" fill="#ffb300"/>
+      <path d="M92 164 Q105 156 118 164 Z" fill="#ff8f00"/>
+      <path d="M100 160 L96 152 M110 160 L116 151" stroke="#fff59d" stroke-width="3" stroke-linecap="round"/>
+      <rect x="194" y="72" width="36" height="30" rx="4" fill="#102027"/>
+      <path d="M199 92 L206 84 L212 89 L224 78" stroke="#69f0ae" stroke-width="3" fill="none"/>
+      <circle cx="204" cy="122" r="7" fill="#e53935"/><circle cx="222" cy="122" r="7" fill="#43a047"/>
+      <rect x="196" y="142" width="32" height="8" rx="3" fill="#607d8b"/><rect x="196" y="158" width="32" height="8" rx="3" fill="#607d8b"/>
+      <rect x="30" y="212" width="196" height="10" rx="4" fill="#607d8b"/>
+    </g>`;
+}
+
+/** A screw press: `paper` squeezes a stack of sheets in a wooden frame, `metal` stamps a steel plate. */
+export function press(kind: 'paper' | 'metal'): string {
+  const frame = kind === 'paper' ? ['#a1672f', '#6d3f17'] : ['#90a4ae', '#455a64'];
+  const load =
+    kind === 'paper'
+      ? [0, 1, 2, 3, 4]
+          .map((i) => `<rect x="${64 - (i % 2) * 4}" y="${176 - i * 11}" width="${128 + (i % 2) * 6}" height="9" rx="2" fill="${i % 2 ? '#fafafa' : '#e8eaf6'}" stroke="#9fa8da" stroke-width="1.5"/>`)
+          .join('')
+      : `<path d="M58 184 L198 184 L186 160 L70 160 Z" fill="#b0bec5" stroke="#546e7a" stroke-width="2"/>
+         <path d="M104 160 L152 160 L146 146 L110 146 Z" fill="#cfd8dc" stroke="#546e7a" stroke-width="2"/>`;
+  const ram = kind === 'paper' ? '#8d6e63' : '#ef6c00';
+  return `
+    <defs>
+      <linearGradient id="frameG" x1="0" x2="1"><stop offset="0" stop-color="${frame[0]}"/><stop offset="1" stop-color="${frame[1]}"/></linearGradient>
+      <linearGradient id="screwG" x1="0" x2="1"><stop offset="0" stop-color="#eceff1"/><stop offset="1" stop-color="#78909c"/></linearGradient>
+    </defs>
+    <g filter="url(#soft)">
+      <rect x="28" y="196" width="200" height="22" rx="5" fill="url(#frameG)"/>
+      <rect x="34" y="46" width="22" height="160" rx="4" fill="url(#frameG)"/>
+      <rect x="200" y="46" width="22" height="160" rx="4" fill="url(#frameG)"/>
+      <rect x="24" y="36" width="208" height="26" rx="6" fill="url(#frameG)"/>
+      <rect x="120" y="14" width="16" height="92" fill="url(#screwG)"/>
+      <path d="M120 30 L136 26 M120 44 L136 40 M120 58 L136 54 M120 72 L136 68 M120 86 L136 82" stroke="#546e7a" stroke-width="2.5"/>
+      <path d="M80 18 L176 18" stroke="#37474f" stroke-width="8" stroke-linecap="round"/>
+      <circle cx="80" cy="18" r="8" fill="#e53935"/><circle cx="176" cy="18" r="8" fill="#e53935"/>
+      ${load}
+      <rect x="60" y="104" width="136" height="${kind === 'paper' ? 22 : 30}" rx="4" fill="${ram}" stroke="#3e2723" stroke-width="2"/>
+    </g>`;
+}

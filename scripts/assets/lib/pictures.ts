@@ -1,5 +1,5 @@
 // What each picture shows. Every entry is a complete SVG document, rendered to PNG later.
-import { blimp, concreteMixer, hotAirBalloon, leafRing, orvikLogo, sharedDefs, smokeRing, solarPanel, windTurbines, woodSign } from './drawings.ts';
+import { blimp, cncMachine, concreteMixer, jetSki, press, hotAirBalloon, leafRing, orvikLogo, sharedDefs, smokeRing, solarPanel, windTurbines, woodSign } from './drawings.ts';
 import { icon, type SetName, svgDocument } from './icons.ts';
 
 export const SIZE = 256;
@@ -43,7 +43,10 @@ function pair(back: Ref, front: Ref): string {
   return icon(bs, bn, 4, 0, 170) + icon(fs, fn, 92, 92, 160);
 }
 
-const COAL = `<filter id="coal"><feColorMatrix type="matrix" values="0.22 0.22 0.22 0 -0.06  0.22 0.22 0.22 0 -0.06  0.24 0.24 0.24 0 -0.04  0 0 0 1 0"/></filter>`;
+const COAL = `<filter id="coal" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="0.12 0.12 0.12 0 0  0.12 0.12 0.12 0 0  0.14 0.14 0.14 0 0.01  0 0 0 1 0"/></filter>`;
+
+// Natural gas burns blue: the fire emoji turned from orange to blue.
+const GAS = `<filter id="gas"><feColorMatrix type="hueRotate" values="195"/></filter>`;
 
 const articles: [file: string, content: string, defs?: string][] = [
   // Transport
@@ -58,17 +61,17 @@ const articles: [file: string, content: string, defs?: string][] = [
   ['transport_ebike', badged('bicycle', 'high-voltage')],
   ['transport_moped', single('motor-scooter')],
   ['transport_emotorcycle', badged('motorcycle', 'high-voltage')],
-  ['transport_boat', single('motor-boat')],
+  ['transport_boat', single('speedboat')],
   ['transport_paraglide', single('parachute')],
-  ['transport_jetski', single('speedboat')],
+  ['transport_jetski', jetSki()],
   ['transport_small_car', single('automobile')],
   ['transport_baloon', hotAirBalloon()],
   ['transport_blimp', blimp()],
   ['transport_pickup', single('pickup-truck')],
   ['transport_ev', badged('automobile', 'battery')],
   ['transport_helicopter', single('helicopter')],
-  ['transport_yacht', single('passenger-ship')],
-  ['transport_jet', single('small-airplane')],
+  ['transport_yacht', single('motor-boat')],
+  ['transport_jet', single('airplane')],
   // Lifestyle
   ['food_fast', pair('french-fries', 'hamburger')],
   ['housing_house', single('house')],
@@ -88,20 +91,20 @@ const articles: [file: string, content: string, defs?: string][] = [
   ['housing_villa', pair('palm-tree', 'house-with-garden')],
   // Business
   ['plant_coal', badged('rock', 'high-voltage', 'filter="url(#coal)"'), COAL],
-  ['paper_press', badged('page-facing-up', 'clamp')],
+  ['paper_press', press('paper')],
   ['factory_sawmill', pair('wood', 'carpentry-saw')],
   ['factory_furnace', pair('brick', 'fire')],
-  ['plant_gas', badged('fire', 'high-voltage')],
+  ['plant_gas', badged('fire', 'high-voltage', 'filter="url(#gas)"'), GAS],
   ['plant_wind', windTurbines()],
-  ['factory_dough_mixer', badged('bowl-with-spoon', 'bread')],
-  ['factory_metal_press', badged('clamp', 'nut-and-bolt')],
+  ['factory_dough_mixer', badged('bowl-with-spoon', 'baguette-bread')],
+  ['factory_metal_press', press('metal')],
   ['plant_hydro', badged('water-wave', 'high-voltage')],
   ['factory_printing_machine', single('printer')],
   ['factory_concrete_mixer', concreteMixer()],
   ['factory_brewing_tank', badged('oil-drum', 'beer-mug')],
-  ['factory_cnc', single('mechanical-arm')],
+  ['factory_cnc', cncMachine()],
   ['plant_solar', solarPanel(icon('fluent', 'sun', 110, 0, 140))],
-  ['plant_bio', badged('sheaf-of-rice', 'high-voltage')],
+  ['plant_bio', badged('ear-of-corn', 'high-voltage')],
   ['plant_nuclear', single('radioactive')],
   ['factory_chemical_reactor', single('alembic')],
   ['factory_oil_refinery', badged('factory', 'oil-drum')],
@@ -137,7 +140,7 @@ export function pictures(woodDataUri: string): Picture[] {
     height: 160,
     article: false,
   });
-  const sprig = icon('fluent', 'seedling', 22, 40, 120) + icon('fluent', 'seedling', 618, 40, 120, 'opacity="1"');
+  const sprig = icon('fluent', 'seedling', 30, 52, 100) + icon('fluent', 'seedling', 630, 52, 100);
   list.push({
     path: 'assets/png/quillfen.png',
     svg: doc(woodSign(760, 200, 'Quillfen', 128, woodDataUri, sprig), '', 760, 200),

@@ -7,6 +7,7 @@ import { ShopCategory, ShopLivingSubcategory } from '@/model/shop-category';
  * The game's fixed catalogue: the balance and the vocabulary of the game. Saved games name these
  * articles by slug; everything in memory refers to these very instances.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: a namespace of constants, read everywhere as ShopStore.x
 export class ShopStore {
   /** A work cycle's pay while the business is closed, before the transport's effect is added. */
   static readonly baseWorkEffect = new CurrencyChange(3, 0, 9);
