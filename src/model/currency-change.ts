@@ -26,7 +26,7 @@ export class CurrencyChange {
     requireSafeInteger(coins, 'coins');
     requireSafeInteger(leaves, 'leaves');
     requireSafeInteger(smoke, 'smoke');
-    if (electricity !== undefined) this.electricity = requireSafeInteger(electricity, 'electricity');
+    this.electricity = electricity === undefined ? undefined : requireSafeInteger(electricity, 'electricity');
   }
 
   static of({ coins = 0, leaves = 0, smoke = 0, electricity }: CurrencyChangeFields = {}): CurrencyChange {

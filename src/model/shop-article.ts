@@ -38,8 +38,8 @@ export class ShopArticle {
     this.effect = fields.effect;
     this.image = fields.image;
     this.category = fields.category;
-    if (fields.subcategory) this.subcategory = fields.subcategory;
-    if (fields.note) this.note = fields.note;
+    this.subcategory = fields.subcategory;
+    this.note = fields.note;
   }
 
   equals(other: unknown): boolean {

@@ -8,7 +8,7 @@ export interface ShopStateLists {
 
 /** Every catalogue article of each section with the player's count; empty until a game is loaded. */
 export class ShopState {
-  static readonly empty = new ShopState([], [], []);
+  static readonly empty = new ShopState(Object.freeze([]), Object.freeze([]), Object.freeze([]));
 
   constructor(
     readonly transportation: readonly ShopItem[],
