@@ -3,12 +3,12 @@
 import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appIconSvg } from './lib/app-icon.ts';
-import { usedIcons } from './lib/icons.ts';
-import { licences } from './lib/licences.ts';
-import { pictures } from './lib/pictures.ts';
-import { quantise, renderSvg } from './lib/render.ts';
-import { backdropTexture, seaTexture, woodTexture } from './lib/textures.ts';
+import { appIconSvg } from './lib/app-icon';
+import { usedIcons } from './lib/icons';
+import { licences } from './lib/licences';
+import { pictures } from './lib/pictures';
+import { quantise, renderSvg } from './lib/render';
+import { backdropTexture, seaTexture, woodTexture } from './lib/textures';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const publicDir = join(here, '..', '..', 'public');
@@ -70,7 +70,9 @@ async function main(): Promise<void> {
   const total = folderBytes(assetsDir);
   if (total > ASSETS_BUDGET) failures.push(`public/assets is ${kb(total)}`);
   const sorted = [...articleSizes].sort((a, b) => a - b);
-  console.log(`article pictures: ${articleSizes.length}, largest ${kb(sorted.at(-1) ?? 0)}, median ${kb(sorted[sorted.length >> 1] ?? 0)} (budget ${kb(ARTICLE_BUDGET)} each)`);
+  console.log(
+    `article pictures: ${articleSizes.length}, largest ${kb(sorted.at(-1) ?? 0)}, median ${kb(sorted[sorted.length >> 1] ?? 0)} (budget ${kb(ARTICLE_BUDGET)} each)`,
+  );
   console.log(`public/assets: ${kb(total)} (budget ${kb(ASSETS_BUDGET)})`);
   if (failures.length > 0) {
     console.error(`over budget:\n  ${failures.join('\n  ')}`);

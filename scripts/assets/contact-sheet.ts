@@ -30,7 +30,9 @@ const row = (files: string[], size: number, extraWidth = 0) => {
   y += Math.ceil(files.length / cols) * (cell + 24) + 10;
 };
 
-const png = readdirSync(join(assets, 'png')).sort().map((f) => join(assets, 'png', f));
+const png = readdirSync(join(assets, 'png'))
+  .sort()
+  .map((f) => join(assets, 'png', f));
 const square = png.filter((f) => !/\/(shop|quillfen)\.png$/.test(f));
 row(square, cell - 16);
 // Wide signs, the textures and the icons.

@@ -1,6 +1,6 @@
 // The launcher icon: a tree on a green field with a coin, full-bleed so every platform can round
 // or mask it. The maskable variant keeps the art inside the central safe circle (80 %).
-import { icon, svgDocument } from './icons.ts';
+import { icon, svgDocument } from './icons';
 
 export function appIconSvg(maskable: boolean): string {
   const scale = maskable ? 0.7 : 1;

@@ -1,7 +1,8 @@
 // Subjects that no emoji set has (wind turbine, solar panel, hot-air balloon, blimp, concrete
 // mixer), the two progress rings, and the wooden signs with lettering. All on a 256 box.
 
-const SHADOW = '<filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="3" flood-color="#000" flood-opacity="0.35"/></filter>';
+const SHADOW =
+  '<filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="3" flood-color="#000" flood-opacity="0.35"/></filter>';
 
 export function windTurbines(): string {
   const turbine = (x: number, y: number, h: number, angle: number, id: string) => {
@@ -61,7 +62,8 @@ export function solarPanel(sunIcon: string): string {
 }
 
 export function hotAirBalloon(): string {
-  const envelope = 'M128 14 C70 14 40 58 40 100 C40 140 80 168 104 186 L152 186 C176 168 216 140 216 100 C216 58 186 14 128 14 Z';
+  const envelope =
+    'M128 14 C70 14 40 58 40 100 C40 140 80 168 104 186 L152 186 C176 168 216 140 216 100 C216 58 186 14 128 14 Z';
   const colors = ['#e53935', '#fdd835', '#e53935', '#fdd835', '#e53935', '#fdd835', '#e53935'];
   const stripes = colors
     .map((c, i) => `<rect x="${40 + i * 25.2}" y="0" width="25.6" height="200" fill="${c}"/>`)
@@ -163,7 +165,14 @@ export function leafRing(): string {
 }
 
 /** A wooden board with gold trim and lettering in Skranji. */
-export function woodSign(width: number, height: number, text: string, fontSize: number, woodDataUri: string, extra = ''): string {
+export function woodSign(
+  width: number,
+  height: number,
+  text: string,
+  fontSize: number,
+  woodDataUri: string,
+  extra = '',
+): string {
   const inset = 6;
   const r = Math.min(height * 0.22, 28);
   return `
@@ -260,7 +269,10 @@ export function press(kind: 'paper' | 'metal'): string {
   const load =
     kind === 'paper'
       ? [0, 1, 2, 3, 4]
-          .map((i) => `<rect x="${64 - (i % 2) * 4}" y="${176 - i * 11}" width="${128 + (i % 2) * 6}" height="9" rx="2" fill="${i % 2 ? '#fafafa' : '#e8eaf6'}" stroke="#9fa8da" stroke-width="1.5"/>`)
+          .map(
+            (i) =>
+              `<rect x="${64 - (i % 2) * 4}" y="${176 - i * 11}" width="${128 + (i % 2) * 6}" height="9" rx="2" fill="${i % 2 ? '#fafafa' : '#e8eaf6'}" stroke="#9fa8da" stroke-width="1.5"/>`,
+          )
           .join('')
       : `<path d="M58 184 L198 184 L186 160 L70 160 Z" fill="#b0bec5" stroke="#546e7a" stroke-width="2"/>
          <path d="M104 160 L152 160 L146 146 L110 146 Z" fill="#cfd8dc" stroke="#546e7a" stroke-width="2"/>`;

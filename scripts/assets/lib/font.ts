@@ -52,7 +52,9 @@ export function woffToSfnt(woff: Buffer): Buffer {
 export function skranjiFontFiles(): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'quillfen-fonts-'));
   return ['400', '700'].map((weight) => {
-    const woff = readFileSync(require.resolve(`@fontsource/skranji/files/skranji-latin-${weight}-normal.woff`));
+    const woff = readFileSync(
+      require.resolve(`@fontsource/skranji/files/skranji-latin-${weight}-normal.woff`),
+    );
     const file = join(dir, `skranji-${weight}.ttf`);
     writeFileSync(file, woffToSfnt(woff));
     return file;

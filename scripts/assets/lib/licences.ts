@@ -1,8 +1,12 @@
 // public/assets/LICENSES.md: every source set, its licence, and what was made from it.
-import { articleFiles } from './pictures.ts';
+import { articleFiles } from './pictures';
 
 export function licences(used: Map<string, Set<string>>): string {
-  const list = (set: string) => [...(used.get(set) ?? [])].sort().map((n) => `\`${n}\``).join(', ');
+  const list = (set: string) =>
+    [...(used.get(set) ?? [])]
+      .sort()
+      .map((n) => `\`${n}\``)
+      .join(', ');
   return `# Picture and font credits
 
 Everything under \`public/assets/\` (and \`public/favicon.png\`) is made by \`scripts/assets\`

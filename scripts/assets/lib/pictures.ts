@@ -1,6 +1,20 @@
 // What each picture shows. Every entry is a complete SVG document, rendered to PNG later.
-import { blimp, cncMachine, concreteMixer, jetSki, press, hotAirBalloon, leafRing, orvikLogo, sharedDefs, smokeRing, solarPanel, windTurbines, woodSign } from './drawings.ts';
-import { icon, type SetName, svgDocument } from './icons.ts';
+import {
+  blimp,
+  cncMachine,
+  concreteMixer,
+  hotAirBalloon,
+  jetSki,
+  leafRing,
+  orvikLogo,
+  press,
+  sharedDefs,
+  smokeRing,
+  solarPanel,
+  windTurbines,
+  woodSign,
+} from './drawings';
+import { icon, type SetName, svgDocument } from './icons';
 
 export const SIZE = 256;
 
@@ -127,10 +141,22 @@ function doc(content: string, defs = '', width = SIZE, height = SIZE): string {
 export function pictures(woodDataUri: string): Picture[] {
   const list: Picture[] = [];
   for (const [file, content, defs] of articles) {
-    list.push({ path: `assets/png/${file}.png`, svg: doc(content, defs), width: SIZE, height: SIZE, article: true });
+    list.push({
+      path: `assets/png/${file}.png`,
+      svg: doc(content, defs),
+      width: SIZE,
+      height: SIZE,
+      article: true,
+    });
   }
   for (const [file, content] of tools) {
-    list.push({ path: `assets/png/${file}.png`, svg: doc(content), width: SIZE, height: SIZE, article: false });
+    list.push({
+      path: `assets/png/${file}.png`,
+      svg: doc(content),
+      width: SIZE,
+      height: SIZE,
+      article: false,
+    });
   }
   // Wide signs: the shop sheet's header and the title artwork.
   list.push({

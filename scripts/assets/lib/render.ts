@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
-import { skranjiFontFiles } from './font.ts';
+import { skranjiFontFiles } from './font';
 
 let fontFiles: string[] | undefined;
 

@@ -1,13 +1,13 @@
 // The wood, backdrop and sea textures, drawn from noise and written as JPEG.
 import sharp from 'sharp';
-import { rng, ValueNoise } from './noise.ts';
+import { rng, ValueNoise } from './noise';
 
 function mix(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
 
 function clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
+  return Math.min(1, Math.max(0, v));
 }
 
 function jpeg(pixels: Buffer, width: number, height: number, quality: number): Promise<Buffer> {
@@ -91,13 +91,17 @@ export async function backdropTexture(width = 720, height = 1280): Promise<Buffe
     const fill = next() < 0.3 ? '#d8e98a' : '#8fcf6a';
     discs += `<circle cx="${next() * width}" cy="${next() * height * 0.8}" r="${r}" fill="${fill}" opacity="${0.08 + next() * 0.2}"/>`;
   }
-  const overlay = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${discs}</svg>`);
-  const small = await sharp(px, { raw: { width: lw, height: lh, channels: 3 } }).png().toBuffer();
+  const overlay = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${discs}</svg>`,
+  );
+  const small = await sharp(px, { raw: { width: lw, height: lh, channels: 3 } })
+    .png()
+    .toBuffer();
   const large = await sharp(small).resize(width, height, { kernel: 'cubic' }).png().toBuffer();
   // sharp composites after every other step, so the discs are laid on before blurring.
-  const lit = await sharp(large).composite([{ input: overlay }]).png().toBuffer();
-  return sharp(lit)
-    .blur(16)
-    .jpeg({ quality: 80, mozjpeg: true })
+  const lit = await sharp(large)
+    .composite([{ input: overlay }])
+    .png()
     .toBuffer();
+  return sharp(lit).blur(16).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
 }

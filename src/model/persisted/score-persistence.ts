@@ -167,14 +167,13 @@ export class ScorePersistence implements ScorePersistenceFields {
     this.leaves = fields.leaves;
     this.coins = fields.coins;
     this.smoke = fields.smoke;
-    // Frozen copies: the record is handed to a write while setters build the next one.
-    this.transportation = Object.freeze([...fields.transportation]);
-    this.costOfLiving = Object.freeze([...fields.costOfLiving]);
-    this.business = Object.freeze([...fields.business]);
+    this.transportation = frozen(fields.transportation);
+    this.costOfLiving = frozen(fields.costOfLiving);
+    this.business = frozen(fields.business);
     this.businessUnlocked = fields.businessUnlocked;
     this.transportationMode = fields.transportationMode;
-    this.costOfLivingMode = Object.freeze([...fields.costOfLivingMode]);
-    this.factories = Object.freeze([...fields.factories]);
+    this.costOfLivingMode = frozen(fields.costOfLivingMode);
+    this.factories = frozen(fields.factories);
   }
 
   static fromStored(value: unknown): ScorePersistence {
@@ -189,7 +188,9 @@ export class ScorePersistence implements ScorePersistenceFields {
       business: readList(object, 'business').map(ArticlePersistence.fromStored),
       businessUnlocked: object.businessUnlocked === true,
       transportationMode: readText(object, 'transportationMode'),
-      costOfLivingMode: readList(object, 'costOfLivingMode').map((slug) => (typeof slug === 'string' ? slug : '')),
+      costOfLivingMode: readList(object, 'costOfLivingMode').map((slug) =>
+        typeof slug === 'string' ? slug : '',
+      ),
       factories: readList(object, 'factories').map(FactoryPersistence.fromStored),
     });
   }
@@ -345,6 +346,14 @@ export function safeAmount(name: string, value: number): number {
   return value;
 }
 
+/**
+ * The record is handed to a write while setters build the next one, so its lists must not change; a list
+ * that is already frozen is shared, which keeps a score change (many a second) from copying them all.
+ */
+function frozen<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
 function asObject(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
@@ -368,7 +377,10 @@ function readList(object: Record<string, unknown>, name: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function listEquals<T extends { equals(other: unknown): boolean }>(a: readonly T[], b: readonly T[]): boolean {
+function listEquals<T extends { equals(other: unknown): boolean }>(
+  a: readonly T[],
+  b: readonly T[],
+): boolean {
   return a.length === b.length && a.every((entry, index) => entry.equals(b[index]));
 }
 

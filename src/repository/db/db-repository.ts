@@ -23,7 +23,10 @@ class GameDatabase extends Dexie {
   declare DbPendingBatch: Table<StoredPendingBatch, string>;
 
   constructor(name: string, environment?: IndexedDbEnvironment) {
-    super(name, environment ? { indexedDB: environment.indexedDB, IDBKeyRange: environment.IDBKeyRange } : {});
+    super(
+      name,
+      environment ? { indexedDB: environment.indexedDB, IDBKeyRange: environment.IDBKeyRange } : {},
+    );
     // Updates get an auto-increment key: two stamped in the same millisecond are both kept, and the
     // key tells exactly which records an upload summed.
     this.version(1).stores({

@@ -1,0 +1,126 @@
+// Builds the service: the country API under /api/v1, the health check and the built game.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import { AuthError, loadAuthSecret, TokenService } from './auth';
+import { ContributionBatcher, ShuttingDownError } from './countries/contribution-batcher';
+import { countryRoutes } from './countries/country-routes';
+import { CountryStore } from './countries/country-store';
+import type { Sql } from './db/sql';
+import { HttpError } from './http-error';
+import type { Settings } from './settings';
+
+export interface AppOptions {
+  /** How long one leaderboard query serves every reader. */
+  readonly leaderboardCacheMs?: number;
+}
+
+// Every request body of the API is a few short fields.
+const BODY_LIMIT = 1024;
+const LEADERBOARD_CACHE_MS = 1000;
+
+const STATUS_ERRORS: Record<number, string> = {
+  400: 'invalid_request',
+  401: 'unauthorized',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+};
+
+export async function buildApp(settings: Settings, sql: Sql, options: AppOptions = {}): Promise<FastifyInstance> {
+  const tokens = new TokenService(await loadAuthSecret(settings.authSecret, settings.dataDir));
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' },
+    },
+    // a line per request would cost more than the request at the rates a hot country sees
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    // the nearest hops are the service's own proxies
+    trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
+    // Unknown fields are refused rather than dropped, and "5" is not taken for 5.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  // The API reads JSON only; a text body is refused for its type, not parsed.
+  app.removeContentTypeParser('text/plain');
+  const batcher = new ContributionBatcher(sql);
+  // Requests still waiting for a commit are answered before the database is closed.
+  app.addHook('onClose', () => batcher.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(body(error.error, error.message));
+    if (error instanceof AuthError) {
+      return reply.code(401).header('www-authenticate', 'Bearer').send(body('unauthorized', error.message));
+    }
+    if (error instanceof ShuttingDownError) {
+      return reply.code(503).header('retry-after', '1').send(body('shutting_down', error.message));
+    }
+    const status = error.validation !== undefined ? 400 : (error.statusCode ?? 500);
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(body(STATUS_ERRORS[status] ?? 'bad_request', error.message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(body('internal_error', 'The service could not complete the request; retry later.'));
+  });
+
+  if (settings.allowedOrigins.length > 0) {
+    await app.register(cors, {
+      origin: [...settings.allowedOrigins],
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+
+  app.get('/healthz', async (request, reply) => {
+    try {
+      await sql.query('SELECT 1');
+      return { status: 'ok', database: 'reachable' };
+    } catch (error) {
+      request.log.error({ err: error }, 'health check: database unreachable');
+      return reply.code(503).send(body('database_unreachable', 'The database cannot be reached.'));
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(rateLimit, {
+        max: settings.rateLimit.max,
+        timeWindow: settings.rateLimit.windowMs,
+        errorResponseBuilder: (_request, context) =>
+          new HttpError(429, 'too_many_requests', `Too many requests; retry in ${context.after}.`),
+      });
+      await api.register(countryRoutes, {
+        store: new CountryStore(sql),
+        batcher,
+        tokens,
+        leaderboardCacheMs: options.leaderboardCacheMs ?? LEADERBOARD_CACHE_MS,
+      });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  const serveGame = existsSync(join(settings.distDir, 'index.html'));
+  if (serveGame) await app.register(fastifyStatic, { root: settings.distDir });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // Page routes of the game (no file extension) get the game; missing files and API paths a 404.
+    if (serveGame && (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/')) {
+      if (!lastSegment.includes('.')) return reply.sendFile('index.html');
+    }
+    return reply.code(404).send(body('not_found', `Nothing is at ${request.method} ${path}.`));
+  });
+
+  return app;
+}
+
+function body(error: string, message: string): { error: string; message: string } {
+  return { error, message };
+}

@@ -1,0 +1,86 @@
+// Anonymous sign-in: a random user id in a signed token, and the secret that signs it.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+const ISSUER = 'quillfen';
+const AUDIENCE = 'quillfen-country-service';
+const ALGORITHM = 'HS256';
+const TOKEN_LIFETIME = '30d';
+const SECRET_FILE = 'auth-secret';
+
+export interface AnonymousUser {
+  readonly uid: string;
+  readonly token: string;
+}
+
+/** A token that is missing, forged, expired or for someone else. */
+export class AuthError extends Error {
+  override readonly name = 'AuthError';
+}
+
+export class TokenService {
+  private readonly _key: Uint8Array;
+
+  constructor(secret: string) {
+    this._key = new TextEncoder().encode(secret);
+  }
+
+  async signInAnonymously(): Promise<AnonymousUser> {
+    const uid = randomUUID();
+    const token = await new SignJWT({})
+      .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+      .setSubject(uid)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(TOKEN_LIFETIME)
+      .sign(this._key);
+    return { uid, token };
+  }
+
+  /** The user id of a valid token. */
+  async verify(token: string): Promise<string> {
+    try {
+      const { payload } = await jwtVerify(token, this._key, {
+        algorithms: [ALGORITHM],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        requiredClaims: ['sub', 'exp'],
+      });
+      if (typeof payload.sub !== 'string' || payload.sub === '') throw new AuthError('The token names no user.');
+      return payload.sub;
+    } catch (error) {
+      if (error instanceof AuthError) throw error;
+      if (error instanceof errors.JWTExpired) throw new AuthError('The token has expired; sign in again.');
+      if (error instanceof errors.JOSEError) throw new AuthError('The token is not valid.');
+      throw error;
+    }
+  }
+
+  /** The user id of an `Authorization: Bearer …` header. */
+  async verifyHeader(header: string | undefined): Promise<string> {
+    const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+    if (match === null) throw new AuthError('Sign in first: the request has no bearer token.');
+    return this.verify(match[1]);
+  }
+}
+
+/**
+ * The signing secret: the setting when given, else one generated into the data folder on the first
+ * start (readable by its owner only) and reused afterwards, so tokens outlive a restart.
+ */
+export async function loadAuthSecret(authSecret: string | undefined, dataDir: string): Promise<string> {
+  if (authSecret !== undefined) return authSecret;
+  const path = join(dataDir, SECRET_FILE);
+  await mkdir(dataDir, { recursive: true });
+  try {
+    await writeFile(path, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = (await readFile(path, 'utf8')).trim();
+  if (secret.length < 32) throw new Error(`The secret in ${path} is too short; delete the file to make a new one.`);
+  return secret;
+}

@@ -1,0 +1,91 @@
+// Group commit: the writes that arrive while a transaction runs are gathered and committed together
+// in the next one, so a popular country costs one row update per commit instead of one per request.
+import { isRetryable, type Sql } from '../db/sql';
+import { type CountryWrite, CountryStore, type WriteOutcome } from './country-store';
+
+/** The batcher no longer takes writes: the service is stopping. */
+export class ShuttingDownError extends Error {
+  override readonly name = 'ShuttingDownError';
+}
+
+export interface BatcherOptions {
+  /** Writes committed in one transaction at most; the rest wait for the next. */
+  readonly maxBatch?: number;
+  /** Runs of one batch's transaction after a serialization failure or deadlock. */
+  readonly maxAttempts?: number;
+  /** Observes every committed batch (its size). */
+  readonly onCommit?: (size: number) => void;
+}
+
+interface Pending {
+  readonly write: CountryWrite;
+  readonly resolve: (outcome: WriteOutcome) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+export class ContributionBatcher {
+  private _queue: Pending[] = [];
+  private _draining: Promise<void> | undefined;
+  private _closed = false;
+  private readonly _maxBatch: number;
+  private readonly _maxAttempts: number;
+
+  constructor(
+    private readonly _sql: Sql,
+    private readonly _options: BatcherOptions = {},
+  ) {
+    this._maxBatch = _options.maxBatch ?? 2000;
+    this._maxAttempts = _options.maxAttempts ?? 5;
+  }
+
+  /** Resolves once the write is committed (or known to be a duplicate or refused). */
+  submit(write: CountryWrite): Promise<WriteOutcome> {
+    if (this._closed) return Promise.reject(new ShuttingDownError('The service is stopping; retry shortly.'));
+    return new Promise<WriteOutcome>((resolve, reject) => {
+      this._queue.push({ write, resolve, reject });
+      this._schedule();
+    });
+  }
+
+  /** Takes no more writes and commits those already taken. */
+  async close(): Promise<void> {
+    this._closed = true;
+    await this._draining;
+  }
+
+  private _schedule(): void {
+    if (this._draining !== undefined) return;
+    this._draining = this._drain().finally(() => {
+      this._draining = undefined;
+      if (this._queue.length > 0) this._schedule();
+    });
+  }
+
+  private async _drain(): Promise<void> {
+    // One turn of the event loop gathers the requests that arrived together with the first.
+    await new Promise((resolve) => setImmediate(resolve));
+    while (this._queue.length > 0) {
+      const batch = this._queue.splice(0, this._maxBatch);
+      await this._commit(batch);
+    }
+  }
+
+  private async _commit(batch: readonly Pending[]): Promise<void> {
+    const writes = batch.map((pending) => pending.write);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const outcomes = await this._sql.transaction((tx) => CountryStore.applyWrites(tx, writes));
+        this._options.onCommit?.(batch.length);
+        batch.forEach((pending, index) => pending.resolve(outcomes[index]));
+        return;
+      } catch (error) {
+        if (attempt < this._maxAttempts && isRetryable(error)) {
+          await new Promise((resolve) => setTimeout(resolve, attempt * Math.random() * 5));
+          continue;
+        }
+        for (const pending of batch) pending.reject(error);
+        return;
+      }
+    }
+  }
+}

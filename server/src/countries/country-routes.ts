@@ -1,0 +1,179 @@
+// The country API: one document per country, the leaderboard and the counted writes.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TokenService } from '../auth';
+import { HttpError } from '../http-error';
+import type { ContributionBatcher } from './contribution-batcher';
+import {
+  type CountryDocument,
+  isCountryCode,
+  type LeaderboardOrder,
+  MAX_LEADERBOARD_LIMIT,
+} from './country-document';
+import type { CountryStore, CountryWrite } from './country-store';
+
+export interface CountryRoutesOptions {
+  readonly store: CountryStore;
+  readonly batcher: ContributionBatcher;
+  readonly tokens: TokenService;
+  /** How long one leaderboard query answers every reader; 0 queries every time. */
+  readonly leaderboardCacheMs: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a write. */
+    uid: string;
+  }
+}
+
+const REQUEST_ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+const AMOUNT = { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } as const;
+const COUNT = { type: ['integer', 'null'] } as const;
+const CODE_PARAMS = {
+  type: 'object',
+  required: ['code'],
+  properties: { code: { type: 'string' } },
+} as const;
+const DOCUMENT = {
+  type: 'object',
+  required: ['countryCode', 'leaves', 'smokes', 'players', 'millionaires'],
+  properties: { countryCode: { type: 'string' }, leaves: AMOUNT, smokes: AMOUNT, players: COUNT, millionaires: COUNT },
+} as const;
+const WRITE_ANSWER = {
+  200: {
+    type: 'object',
+    required: ['requestId', 'applied'],
+    properties: { requestId: { type: 'string' }, applied: { type: 'boolean' } },
+  },
+} as const;
+
+export async function countryRoutes(app: FastifyInstance, options: CountryRoutesOptions): Promise<void> {
+  const { store, batcher, tokens } = options;
+  const leaderboards = new LeaderboardCache(options.leaderboardCacheMs, (orderBy, limit) =>
+    store.leaderboard(orderBy, limit),
+  );
+
+  app.decorateRequest('uid', '');
+  // Before the body is read, so that a request without a valid token costs nothing more.
+  const authenticate = async (request: FastifyRequest) => {
+    request.uid = await tokens.verifyHeader(request.headers.authorization);
+  };
+
+  app.post('/auth/anonymous', async () => tokens.signInAnonymously());
+
+  app.get<{ Params: { code: string } }>(
+    '/countries/:code',
+    { schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
+    async (request) => {
+      const code = knownCode(request.params.code);
+      const document = await store.get(code);
+      if (document === undefined) throw new HttpError(404, 'not_found', `The country ${code} has no document yet.`);
+      return document;
+    },
+  );
+
+  app.get<{ Querystring: { orderBy?: LeaderboardOrder; limit?: string } }>(
+    '/countries',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { orderBy: { enum: ['leaves', 'smokes'] }, limit: { type: 'string', pattern: '^[0-9]{1,4}$' } },
+        },
+        response: { 200: { type: 'object', required: ['documents'], properties: { documents: { type: 'array', items: DOCUMENT } } } },
+      },
+    },
+    async (request) => {
+      const limit = request.query.limit === undefined ? MAX_LEADERBOARD_LIMIT : Number(request.query.limit);
+      if (limit < 1 || limit > MAX_LEADERBOARD_LIMIT) {
+        throw new HttpError(400, 'invalid_request', `limit must be from 1 to ${MAX_LEADERBOARD_LIMIT}.`);
+      }
+      return { documents: await leaderboards.get(request.query.orderBy ?? 'leaves', limit) };
+    },
+  );
+
+  const write = async (request: FastifyRequest<{ Params: { code: string } }>, countryWrite: CountryWrite) => {
+    const outcome = await batcher.submit(countryWrite);
+    if (outcome.status === 'refused') throw new HttpError(409, outcome.reason, outcome.message);
+    return { requestId: countryWrite.requestId, applied: outcome.status === 'applied' };
+  };
+
+  app.post<{ Params: { code: string }; Body: { requestId: string; leaves: number; smokes: number } }>(
+    '/countries/:code/contributions',
+    {
+      onRequest: authenticate,
+      schema: {
+        params: CODE_PARAMS,
+        body: {
+          type: 'object',
+          required: ['requestId', 'leaves', 'smokes'],
+          additionalProperties: false,
+          properties: { requestId: REQUEST_ID, leaves: AMOUNT, smokes: AMOUNT },
+        },
+        response: WRITE_ANSWER,
+      },
+    },
+    (request) => {
+      const { requestId, leaves, smokes } = request.body;
+      const countryCode = knownCode(request.params.code);
+      return write(request, { kind: 'contribution', uid: request.uid, requestId, countryCode, leaves, smokes });
+    },
+  );
+
+  for (const kind of ['player', 'millionaire'] as const) {
+    app.post<{ Params: { code: string }; Body: { requestId: string } }>(
+      `/countries/:code/${kind}s`,
+      {
+        onRequest: authenticate,
+        schema: {
+          params: CODE_PARAMS,
+          body: {
+            type: 'object',
+            required: ['requestId'],
+            additionalProperties: false,
+            properties: { requestId: REQUEST_ID },
+          },
+          response: WRITE_ANSWER,
+        },
+      },
+      (request) => {
+        const countryCode = knownCode(request.params.code);
+        return write(request, { kind, uid: request.uid, requestId: request.body.requestId, countryCode });
+      },
+    );
+  }
+}
+
+function knownCode(code: string): string {
+  if (!isCountryCode(code)) {
+    throw new HttpError(400, 'unknown_country', `${JSON.stringify(code)} is not a country code the game knows.`);
+  }
+  return code;
+}
+
+/** One query answers every reader for a short while: the leaderboard is read far more than it changes. */
+class LeaderboardCache {
+  private readonly _entries = new Map<string, { expires: number; documents: Promise<CountryDocument[]> }>();
+
+  constructor(
+    private readonly _ttlMs: number,
+    private readonly _load: (orderBy: LeaderboardOrder, limit: number) => Promise<CountryDocument[]>,
+  ) {}
+
+  get(orderBy: LeaderboardOrder, limit: number): Promise<CountryDocument[]> {
+    if (this._ttlMs <= 0) return this._load(orderBy, limit);
+    const key = `${orderBy}:${limit}`;
+    const now = Date.now();
+    const entry = this._entries.get(key);
+    if (entry !== undefined && entry.expires > now) return entry.documents;
+    const documents = this._load(orderBy, limit);
+    const fresh = { expires: now + this._ttlMs, documents };
+    this._entries.set(key, fresh);
+    // a failed query is not kept for the others; the caller still gets its error
+    documents.catch(() => {
+      if (this._entries.get(key) === fresh) this._entries.delete(key);
+    });
+    return documents;
+  }
+}

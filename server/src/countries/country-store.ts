@@ -1,0 +1,228 @@
+// Reads and writes of the country documents in the database.
+import { type SqlSession, toSafeInteger } from '../db/sql';
+import { type CountryDocument, freshDocument, type LeaderboardOrder } from './country-document';
+
+export type CountryWrite =
+  | {
+      readonly kind: 'contribution';
+      readonly uid: string;
+      readonly requestId: string;
+      readonly countryCode: string;
+      readonly leaves: number;
+      readonly smokes: number;
+    }
+  | {
+      readonly kind: 'player' | 'millionaire';
+      readonly uid: string;
+      readonly requestId: string;
+      readonly countryCode: string;
+    };
+
+export type WriteOutcome =
+  | { readonly status: 'applied' }
+  /** The request id was applied before: nothing changed this time. */
+  | { readonly status: 'duplicate' }
+  | { readonly status: 'refused'; readonly reason: 'count_absent' | 'out_of_range'; readonly message: string };
+
+/** Another process created a document between this transaction's read and its insert. */
+export class CreationRaceError extends Error {
+  override readonly name = 'CreationRaceError';
+  readonly code = '40001';
+}
+
+interface CountryRow {
+  country_code: string;
+  leaves: unknown;
+  smokes: unknown;
+  players: unknown;
+  millionaires: unknown;
+}
+
+const COLUMNS = 'country_code, leaves, smokes, players, millionaires';
+const ORDER_COLUMNS: Record<LeaderboardOrder, string> = { leaves: 'leaves', smokes: 'smokes' };
+
+export class CountryStore {
+  constructor(private readonly _db: SqlSession) {}
+
+  async get(countryCode: string): Promise<CountryDocument | undefined> {
+    const { rows } = await this._db.query<CountryRow>(`SELECT ${COLUMNS} FROM countries WHERE country_code = $1`, [
+      countryCode,
+    ]);
+    return rows.length === 0 ? undefined : toDocument(rows[0]);
+  }
+
+  /** The countries with the most leaves (or smoke), most first; ties in code order. */
+  async leaderboard(orderBy: LeaderboardOrder, limit: number): Promise<CountryDocument[]> {
+    const column = ORDER_COLUMNS[orderBy];
+    const { rows } = await this._db.query<CountryRow>(
+      `SELECT ${COLUMNS} FROM countries ORDER BY ${column} DESC, country_code LIMIT $1`,
+      [limit],
+    );
+    return rows.map(toDocument);
+  }
+
+  /**
+   * Applies a batch of writes inside the caller's transaction, each as if alone and in order:
+   * a request id seen before (in the database or earlier in the batch) changes nothing, a refused
+   * write changes nothing, and every country's row is written once with the sum of its changes.
+   */
+  static async applyWrites(tx: SqlSession, writes: readonly CountryWrite[]): Promise<WriteOutcome[]> {
+    const outcomes: WriteOutcome[] = writes.map(() => DUPLICATE);
+    const firsts = new Map<string, number>();
+    writes.forEach((write, index) => {
+      const key = requestKey(write.uid, write.requestId);
+      if (!firsts.has(key)) firsts.set(key, index);
+    });
+    const claimed = await claim(tx, [...firsts.values()].map((index) => writes[index]));
+    const fresh = [...firsts.entries()].filter(([key]) => claimed.has(key)).map(([, index]) => index);
+    if (fresh.length === 0) return outcomes;
+
+    const codes = [...new Set(fresh.map((index) => writes[index].countryCode))].sort();
+    // Locked in code order, so that processes sharing the database never wait on each other in a circle.
+    const { rows } = await tx.query<CountryRow>(
+      `SELECT ${COLUMNS} FROM countries WHERE country_code = ANY($1::text[]) ORDER BY country_code FOR UPDATE`,
+      [codes],
+    );
+    const stored = new Map(rows.map((row) => [row.country_code, toDocument(row)]));
+    const current = new Map<string, CountryDocument | undefined>(codes.map((code) => [code, stored.get(code)]));
+    const refused: CountryWrite[] = [];
+    for (const index of fresh) {
+      const write = writes[index];
+      const result = applyOne(current.get(write.countryCode), write);
+      if ('status' in result) {
+        outcomes[index] = result;
+        refused.push(write);
+      } else {
+        outcomes[index] = APPLIED;
+        current.set(write.countryCode, result);
+      }
+    }
+
+    const created: CountryDocument[] = [];
+    const changed: [before: CountryDocument, after: CountryDocument][] = [];
+    for (const [code, after] of current) {
+      const before = stored.get(code);
+      if (after === undefined || after === before) continue;
+      if (before === undefined) created.push(after);
+      else changed.push([before, after]);
+    }
+    if (changed.length > 0) await increment(tx, changed);
+    if (created.length > 0) await create(tx, created);
+    if (refused.length > 0) {
+      await tx.query(
+        `DELETE FROM applied_requests WHERE (uid, request_id) IN
+           (SELECT * FROM unnest($1::text[], $2::text[]))`,
+        [refused.map((write) => write.uid), refused.map((write) => write.requestId)],
+      );
+    }
+    return outcomes;
+  }
+}
+
+const APPLIED: WriteOutcome = { status: 'applied' };
+const DUPLICATE: WriteOutcome = { status: 'duplicate' };
+
+function requestKey(uid: string, requestId: string): string {
+  return `${uid}\u0000${requestId}`;
+}
+
+/** Records the request ids; gives those not recorded before. */
+async function claim(tx: SqlSession, writes: readonly CountryWrite[]): Promise<Set<string>> {
+  const { rows } = await tx.query<{ uid: string; request_id: string }>(
+    `INSERT INTO applied_requests (uid, request_id)
+       SELECT * FROM unnest($1::text[], $2::text[])
+       ON CONFLICT DO NOTHING
+       RETURNING uid, request_id`,
+    [writes.map((write) => write.uid), writes.map((write) => write.requestId)],
+  );
+  return new Set(rows.map((row) => requestKey(row.uid, row.request_id)));
+}
+
+function applyOne(document: CountryDocument | undefined, write: CountryWrite): CountryDocument | WriteOutcome {
+  const code = write.countryCode;
+  switch (write.kind) {
+    case 'contribution': {
+      const base = document ?? freshDocument(code);
+      const leaves = base.leaves + write.leaves;
+      const smokes = base.smokes + write.smokes;
+      if (!Number.isSafeInteger(leaves) || !Number.isSafeInteger(smokes)) {
+        return outOfRange(`The totals of ${code} would leave the safe integer range.`);
+      }
+      return { ...base, leaves, smokes };
+    }
+    case 'player': {
+      if (document === undefined) return freshDocument(code);
+      if (document.players === null) return countAbsent(`The document of ${code} keeps no player count.`);
+      if (!Number.isSafeInteger(document.players + 1)) return outOfRange(`The players of ${code} are at the limit.`);
+      return { ...document, players: document.players + 1 };
+    }
+    case 'millionaire': {
+      if (document === undefined) return { ...freshDocument(code), millionaires: 1 };
+      if (document.millionaires === null) return countAbsent(`The document of ${code} keeps no millionaire count.`);
+      if (!Number.isSafeInteger(document.millionaires + 1)) {
+        return outOfRange(`The millionaires of ${code} are at the limit.`);
+      }
+      return { ...document, millionaires: document.millionaires + 1 };
+    }
+  }
+}
+
+function countAbsent(message: string): WriteOutcome {
+  return { status: 'refused', reason: 'count_absent', message };
+}
+
+function outOfRange(message: string): WriteOutcome {
+  return { status: 'refused', reason: 'out_of_range', message };
+}
+
+async function increment(tx: SqlSession, changes: readonly [CountryDocument, CountryDocument][]): Promise<void> {
+  // A count that is absent stays absent: null plus 0 is null.
+  const delta = (before: number | null, after: number | null) =>
+    before === null || after === null ? 0 : after - before;
+  await tx.query(
+    `UPDATE countries AS c SET
+       leaves = c.leaves + d.leaves,
+       smokes = c.smokes + d.smokes,
+       players = c.players + d.players,
+       millionaires = c.millionaires + d.millionaires
+     FROM unnest($1::text[], $2::bigint[], $3::bigint[], $4::bigint[], $5::bigint[])
+       AS d(country_code, leaves, smokes, players, millionaires)
+     WHERE c.country_code = d.country_code`,
+    [
+      changes.map(([, after]) => after.countryCode),
+      changes.map(([before, after]) => after.leaves - before.leaves),
+      changes.map(([before, after]) => after.smokes - before.smokes),
+      changes.map(([before, after]) => delta(before.players, after.players)),
+      changes.map(([before, after]) => delta(before.millionaires, after.millionaires)),
+    ],
+  );
+}
+
+async function create(tx: SqlSession, documents: readonly CountryDocument[]): Promise<void> {
+  const { rows } = await tx.query(
+    `INSERT INTO countries (${COLUMNS})
+       SELECT * FROM unnest($1::text[], $2::bigint[], $3::bigint[], $4::bigint[], $5::bigint[])
+       ON CONFLICT (country_code) DO NOTHING
+       RETURNING country_code`,
+    [
+      documents.map((document) => document.countryCode),
+      documents.map((document) => document.leaves),
+      documents.map((document) => document.smokes),
+      documents.map((document) => document.players),
+      documents.map((document) => document.millionaires),
+    ],
+  );
+  if (rows.length !== documents.length) {
+    throw new CreationRaceError('A country document was created by another process meanwhile; the batch is retried.');
+  }
+}
+
+function toDocument(row: CountryRow): CountryDocument {
+  return {
+    countryCode: row.country_code,
+    leaves: toSafeInteger(row.leaves, 'leaves'),
+    smokes: toSafeInteger(row.smokes, 'smokes'),
+    players: row.players === null ? null : toSafeInteger(row.players, 'players'),
+    millionaires: row.millionaires === null ? null : toSafeInteger(row.millionaires, 'millionaires'),
+  };
+}

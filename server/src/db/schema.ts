@@ -1,0 +1,61 @@
+// The tables of the service, as numbered migrations applied once each, in order.
+import type { Sql } from './sql';
+
+const MIGRATIONS: readonly (readonly string[])[] = [
+  [
+    `CREATE TABLE IF NOT EXISTS countries (
+       country_code text PRIMARY KEY,
+       leaves bigint NOT NULL DEFAULT 0,
+       smokes bigint NOT NULL DEFAULT 0,
+       players bigint,
+       millionaires bigint
+     )`,
+    'CREATE INDEX IF NOT EXISTS countries_by_leaves ON countries (leaves DESC, country_code)',
+    'CREATE INDEX IF NOT EXISTS countries_by_smokes ON countries (smokes DESC, country_code)',
+    // written in the same transaction as the increments they stand for
+    `CREATE TABLE IF NOT EXISTS applied_requests (
+       uid text NOT NULL,
+       request_id text NOT NULL,
+       applied_at timestamptz NOT NULL DEFAULT now(),
+       PRIMARY KEY (uid, request_id)
+     )`,
+  ],
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Brings the database up to the newest migration; safe to run from several processes at once. */
+export async function applySchema(sql: Sql): Promise<void> {
+  await retryOnceOnRace(() =>
+    sql.query(
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         version integer PRIMARY KEY,
+         applied_at timestamptz NOT NULL DEFAULT now()
+       )`,
+    ),
+  );
+  const { rows } = await sql.query<{ version: number }>('SELECT version FROM schema_migrations');
+  const applied = new Set(rows.map((row) => Number(row.version)));
+  for (const [index, statements] of MIGRATIONS.entries()) {
+    const version = index + 1;
+    if (applied.has(version)) continue;
+    await retryOnceOnRace(() =>
+      sql.transaction(async (tx) => {
+        for (const statement of statements) await tx.query(statement);
+        await tx.query('INSERT INTO schema_migrations (version) VALUES ($1) ON CONFLICT DO NOTHING', [version]);
+      }),
+    );
+  }
+}
+
+// Two processes creating the same table at once: PostgreSQL lets one of them fail even with
+// IF NOT EXISTS; the second attempt finds the table.
+async function retryOnceOnRace<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code !== '23505' && code !== '42P07') throw error;
+    return step();
+  }
+}

@@ -1,0 +1,106 @@
+// Starts the service: settings, database, schema, then listens until SIGINT or SIGTERM.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { PgSql } from './db/pg-sql';
+import { PGliteSql } from './db/pglite-sql';
+import { applySchema } from './db/schema';
+import type { Sql } from './db/sql';
+import { readSettings, type Settings, SettingsError } from './settings';
+
+/** A start-up failure the operator can mend; its message says what to do. */
+class StartError extends Error {}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (settings.databaseUrl === undefined || settings.authSecret === undefined) prepareDataDir(settings.dataDir);
+  if (settings.databaseUrl !== undefined && settings.authSecret === undefined) {
+    console.warn('AUTH_SECRET is not set: tokens are signed with a secret kept in DATA_DIR, which other processes do not share.');
+  }
+  const sql = await openDatabase(settings);
+  let app: FastifyInstance;
+  try {
+    await applySchema(sql);
+    app = await buildApp(settings, sql);
+    await listen(app, settings);
+  } catch (error) {
+    await sql.close();
+    throw error;
+  }
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    try {
+      await app.close();
+      await sql.close();
+      process.exit(0);
+    } catch (error) {
+      console.error(`Stopping on ${signal} failed: ${(error as Error).message}`);
+      process.exit(1);
+    }
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+}
+
+function prepareDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? 'error';
+    throw new StartError(`The data folder ${dataDir} cannot be written (${code}); set DATA_DIR to a folder this user can write.`);
+  }
+}
+
+async function openDatabase(settings: Settings): Promise<Sql> {
+  if (settings.databaseUrl === undefined) {
+    try {
+      return await PGliteSql.open(join(settings.dataDir, 'pglite'));
+    } catch (error) {
+      throw new StartError(
+        `The database in ${join(settings.dataDir, 'pglite')} cannot be opened (${describe(error)}); is another Quillfen using DATA_DIR?`,
+      );
+    }
+  }
+  try {
+    return await PgSql.open(settings.databaseUrl);
+  } catch (error) {
+    // the address may carry a password: it is not repeated
+    throw new StartError(`The database at DATABASE_URL cannot be reached (${describe(error)}); check DATABASE_URL.`);
+  }
+}
+
+async function listen(app: FastifyInstance, settings: Settings): Promise<void> {
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new StartError(`Port ${settings.port} is already in use; set PORT to a free port.`);
+    if (code === 'EACCES') throw new StartError(`Port ${settings.port} needs more privileges; set PORT to 1024 or above.`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+      throw new StartError(`HOST ${settings.host} is not an address of this machine; set HOST to one (e.g. 127.0.0.1).`);
+    }
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Quillfen is running at http://${host}:${port}`);
+}
+
+function describe(error: unknown): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return typeof code === 'string' ? code : String(message ?? error);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof StartError || error instanceof SettingsError) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  console.error(error);
+  process.exit(1);
+});

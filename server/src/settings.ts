@@ -1,0 +1,78 @@
+// The service's settings, read once from the environment at start.
+import { resolve } from 'node:path';
+
+export interface RateLimitSettings {
+  /** Requests one client may make to the API within one window. */
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  /** Folder of the embedded database and of the generated signing secret. */
+  readonly dataDir: string;
+  /** PostgreSQL instead of the embedded database when set. */
+  readonly databaseUrl: string | undefined;
+  readonly authSecret: string | undefined;
+  /** Origins allowed to call the API from another origin (the phone builds); none when empty. */
+  readonly allowedOrigins: readonly string[];
+  readonly rateLimit: RateLimitSettings;
+  /** Hops of reverse proxies whose X-Forwarded-For is believed, for the per-client rate limit. */
+  readonly trustProxy: number;
+  readonly logLevel: string;
+  /** The built game; served when it exists. */
+  readonly distDir: string;
+}
+
+/** A setting with a value the service cannot use; its message names the setting and the fix. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+// A short secret can be guessed offline from one token.
+const MIN_SECRET_LENGTH = 32;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const authSecret = optional(env.AUTH_SECRET);
+  if (authSecret !== undefined && authSecret.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(`AUTH_SECRET is too short; set it to at least ${MIN_SECRET_LENGTH} random characters.`);
+  }
+  const logLevel = optional(env.LOG_LEVEL) ?? 'warn';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL "${logLevel}" is unknown; set it to one of ${LOG_LEVELS.join(', ')}.`);
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65_535),
+    host: optional(env.HOST) ?? '127.0.0.1',
+    dataDir: resolve(optional(env.DATA_DIR) ?? './data'),
+    databaseUrl: optional(env.DATABASE_URL),
+    authSecret,
+    allowedOrigins: (optional(env.ALLOWED_ORIGINS) ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    rateLimit: {
+      max: integer(env, 'RATE_LIMIT_MAX', 300, 1, Number.MAX_SAFE_INTEGER),
+      windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, Number.MAX_SAFE_INTEGER),
+    },
+    trustProxy: integer(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
+    logLevel,
+    distDir: resolve('dist'),
+  };
+}
+
+function optional(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = optional(env[name]);
+  if (text === undefined) return fallback;
+  const value = /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} "${text}" is not a whole number from ${min} to ${max}; set it to one.`);
+  }
+  return value;
+}

@@ -1,0 +1,92 @@
+/**
+ * An in-memory stand-in for the country service, to be installed as `fetch` in unit tests:
+ * `vi.stubGlobal('fetch', service.fetch)`. It keeps one document per country, applies a request id once,
+ * answers 401 to an unknown token, and can be taken down (`down = true`) or held (`hold()`).
+ */
+import type { CountryScoreJson } from '@/repository/remote/model/country-score';
+
+export interface ReceivedWrite {
+  path: string;
+  body: Record<string, unknown>;
+  token: string | undefined;
+}
+
+export class FakeCountryService {
+  readonly documents = new Map<string, CountryScoreJson>();
+  readonly writes: ReceivedWrite[] = [];
+  readonly validTokens = new Set<string>();
+  signIns = 0;
+  /** While true every request fails as a network error would. */
+  down = false;
+  private readonly _appliedRequests = new Set<string>();
+  private _gate: Promise<void> | undefined;
+
+  /** Holds every write until the returned function is called. */
+  hold(): () => void {
+    let release: () => void = () => {};
+    this._gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this._gate = undefined;
+      release();
+    };
+  }
+
+  readonly fetch = async (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
+    if (this.down) throw new TypeError('fetch failed');
+    const url = new URL(String(input), 'http://service.test');
+    const path = url.pathname.replace(/^\/api\/v1/, '');
+    const method = init.method ?? 'GET';
+    if (method === 'POST' && path === '/auth/anonymous') {
+      this.signIns++;
+      const user = { uid: `user-${this.signIns}`, token: `token-${this.signIns}` };
+      this.validTokens.add(user.token);
+      return json(200, user);
+    }
+    if (method === 'GET') {
+      if (path === '/countries') {
+        const documents = [...this.documents.values()].sort((a, b) => b.leaves - a.leaves);
+        return json(200, { documents: documents.slice(0, Number(url.searchParams.get('limit') ?? 150)) });
+      }
+      const document = this.documents.get(path.split('/')[2] ?? '');
+      return document ? json(200, document) : json(404, { error: 'not_found', message: 'no document' });
+    }
+    const token = /^Bearer (.+)$/.exec(new Headers(init.headers).get('authorization') ?? '')?.[1];
+    if (!token || !this.validTokens.has(token)) return json(401, { error: 'unauthorized', message: 'sign in' });
+    const body = JSON.parse(String(init.body)) as Record<string, unknown>;
+    this.writes.push({ path, body, token });
+    await this._gate;
+    if (this.down) throw new TypeError('fetch failed');
+    const [, , code, kind] = path.split('/');
+    const requestId = String(body.requestId);
+    const applied = !this._appliedRequests.has(requestId);
+    if (applied) {
+      this._appliedRequests.add(requestId);
+      const current = this.documents.get(code) ?? {
+        countryCode: code,
+        leaves: 0,
+        smokes: 0,
+        players: kind === 'players' ? 0 : 1,
+        millionaires: 0,
+      };
+      this.documents.set(code, {
+        ...current,
+        leaves: current.leaves + (kind === 'contributions' ? Number(body.leaves) : 0),
+        smokes: current.smokes + (kind === 'contributions' ? Number(body.smokes) : 0),
+        players: (current.players ?? 0) + (kind === 'players' ? 1 : 0),
+        millionaires: (current.millionaires ?? 0) + (kind === 'millionaires' ? 1 : 0),
+      });
+    }
+    return json(200, { requestId, applied });
+  };
+
+  /** The contributions the service received, resends included. */
+  get contributions(): ReceivedWrite[] {
+    return this.writes.filter((write) => write.path.endsWith('/contributions'));
+  }
+}
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}

@@ -1,0 +1,82 @@
+/**
+ * A container for unit tests in Node, with a fresh in-memory IndexedDB (fake-indexeddb) per container and
+ * a save owner that already holds a new player's saved game, so `setScore` and the other setters work.
+ *
+ * ```ts
+ * import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+ *
+ * let container: ProviderContainer;
+ * beforeEach(async () => {
+ *   vi.useFakeTimers(gameFakeTimers); // first, so the save owner's 3-second timer is a fake one too
+ *   container = await createGameContainer();
+ * });
+ * afterEach(() => {
+ *   container.dispose();
+ *   vi.useRealTimers();
+ * });
+ * ```
+ *
+ * Fake timers: fake-indexeddb runs every database step on `setImmediate`. Vitest's default
+ * `vi.useFakeTimers()` fakes `setImmediate` too, so the database would only move while the test advances
+ * the clock, and `createGameContainer` would never finish. `gameFakeTimers` fakes the game's timers and
+ * the clock (`setTimeout`, `setInterval`, `Date`) and leaves `setImmediate` real, so database writes
+ * complete on their own; wait for them with `await flushDatabase()`.
+ */
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import type { vi } from 'vitest';
+import type { ScorePersistence } from '@/model/persisted/score-persistence';
+import { dbRepositoryProvider } from '@/repository/db/db-repository';
+import {
+  MemoryPreferences,
+  sharedPrefsRepositoryProvider,
+} from '@/repository/shared-prefs/shared-prefs-repo';
+import { ProviderContainer, type ProviderContainerOptions } from '@/state/container';
+import { PersistenceLoadHelper } from '@/ui/clicker/common/persistence-load-helper';
+import { persistenceNotifierProvider } from '@/ui/clicker/common/persistence-notifier';
+import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
+
+/** Fake timers for game tests that leave fake-indexeddb's `setImmediate` real. */
+export const gameFakeTimers: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+};
+
+export interface GameContainerOptions extends ProviderContainerOptions {
+  /** The saved game the save owner holds; a new player's by default. */
+  savedGame?: ScorePersistence;
+  /** Leave the save owner uncreated (for tests of loading, which creates it). */
+  withoutSaveOwner?: boolean;
+  /** Load the game into every owner as start-up does (a new player unless `savedGame` is given). */
+  loaded?: boolean;
+}
+
+const realSetImmediate = globalThis.setImmediate;
+
+export async function createGameContainer(options: GameContainerOptions = {}): Promise<ProviderContainer> {
+  if (globalThis.setImmediate !== realSetImmediate) {
+    throw new Error(
+      'createGameContainer: setImmediate is faked, so IndexedDB cannot run; use vi.useFakeTimers(gameFakeTimers)',
+    );
+  }
+  const container = new ProviderContainer({ observers: options.observers });
+  // A factory of its own: containers of parallel tests never see each other's data.
+  await container.read(dbRepositoryProvider).init({ indexedDB: new IDBFactory(), IDBKeyRange });
+  await container.read(sharedPrefsRepositoryProvider).init(new MemoryPreferences());
+  if (options.loaded) {
+    if (options.savedGame) await container.read(dbRepositoryProvider).saveScore(options.savedGame);
+    await container.notifier(persistenceNotifierProvider).loadUpNotifiers();
+    await flushDatabase();
+  } else if (!options.withoutSaveOwner) {
+    container
+      .notifier(persistenceSaveNotifierProvider)
+      .useSavedGame(options.savedGame ?? PersistenceLoadHelper.newGame());
+  }
+  return container;
+}
+
+/**
+ * Lets started database writes and reads finish: a few real macrotask turns, enough for fake-indexeddb to
+ * run its transactions.
+ */
+export async function flushDatabase(turns = 10): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) await new Promise<void>((resolve) => realSetImmediate(resolve));
+}

@@ -1,0 +1,71 @@
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { tapFeedback } from '@/platform/haptics';
+import { assetUrl } from './asset-url';
+import styles from './wood-button.module.css';
+
+export interface WoodButtonProps {
+  children: ReactNode;
+  /** Without an action the button does not react (no ripple, no feedback). */
+  onTap?: () => void;
+  className?: string;
+  style?: CSSProperties;
+  /** The accessible name when the content does not give a good one. */
+  ariaLabel?: string;
+}
+
+const woodStyle = { '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")` } as CSSProperties;
+
+/** The game's wooden button: wood picture, gold border, white Skranji text, a ripple on tap. */
+export function WoodButton({ children, onTap, className, style, ariaLabel }: WoodButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `${styles.button} ${className}` : styles.button}
+      style={style ? { ...woodStyle, ...style } : woodStyle}
+      disabled={!onTap}
+      aria-label={ariaLabel}
+      onPointerDown={onTap ? startRipple : undefined}
+      onClick={
+        onTap
+          ? () => {
+              tapFeedback();
+              onTap();
+            }
+          : undefined
+      }
+    >
+      {children}
+    </button>
+  );
+}
+
+export interface WoodButtonWithIconProps {
+  icon: ReactNode;
+  label: string;
+  onTap?: () => void;
+  className?: string;
+}
+
+export function WoodButtonWithIcon({ icon, label, onTap, className }: WoodButtonWithIconProps) {
+  return (
+    <WoodButton onTap={onTap} className={className}>
+      <span className={styles.withIcon}>
+        <span className={styles.icon} aria-hidden="true">
+          {icon}
+        </span>
+        <span>{label}</span>
+      </span>
+    </WoodButton>
+  );
+}
+
+/** Restarts the ripple's CSS animation from the touch point; no React state, no re-render. */
+function startRipple(event: PointerEvent<HTMLElement>): void {
+  const element = event.currentTarget;
+  const box = element.getBoundingClientRect();
+  element.style.setProperty('--ripple-x', `${event.clientX - box.left}px`);
+  element.style.setProperty('--ripple-y', `${event.clientY - box.top}px`);
+  element.removeAttribute('data-ripple');
+  void element.offsetWidth;
+  element.setAttribute('data-ripple', '');
+}

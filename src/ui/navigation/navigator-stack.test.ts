@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { type HistoryHost, Navigator, type Route } from './navigator-stack';
+
+const route = (name: string): Route => ({ name, render: () => name });
+const names = (navigator: Navigator) => navigator.entries.map((entry) => entry.route.name);
+
+/** A browser history: pushState drops forward entries, go() is answered later by a popstate. */
+class FakeHistory {
+  states: unknown[] = [null];
+  index = 0;
+  pending: number[] = [];
+  get state(): unknown {
+    return this.states[this.index];
+  }
+  pushState(state: unknown): void {
+    this.states = [...this.states.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replaceState(state: unknown): void {
+    this.states[this.index] = state;
+  }
+  go(delta = 0): void {
+    this.pending.push(delta);
+  }
+}
+
+class FakeHistoryHost implements HistoryHost {
+  readonly history = new FakeHistory();
+  private listeners = new Set<(event: PopStateEvent) => void>();
+  get index(): number {
+    return this.history.index;
+  }
+  addEventListener(_: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.delete(listener);
+  }
+  /** Runs the queued traversals, as the browser does after the current task. */
+  flush(): void {
+    for (const delta of this.history.pending.splice(0)) this.traverse(delta);
+  }
+  /** A back or forward step of the player's own. */
+  traverse(delta: number): void {
+    const history = this.history;
+    history.index = Math.min(Math.max(history.index + delta, 0), history.states.length - 1);
+    const event = { state: history.state } as PopStateEvent;
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+let host: FakeHistoryHost;
+
+function attached(initial = 'home') {
+  host = new FakeHistoryHost();
+  const navigator = new Navigator(route(initial));
+  navigator.attachHistory(host);
+  return navigator;
+}
+
+describe('push and pop', () => {
+  it('puts a page on top and takes it off again, never the first one', () => {
+    const navigator = attached();
+    navigator.push(route('about'));
+    expect(names(navigator)).toEqual(['home', 'about']);
+    expect(navigator.canPop).toBe(true);
+    navigator.pop();
+    navigator.pop();
+    expect(names(navigator)).toEqual(['home']);
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it('keeps one history entry per page', () => {
+    const navigator = attached();
+    navigator.push(route('about'));
+    navigator.push(route('debug'));
+    expect(host.index).toBe(2);
+    navigator.pop();
+    host.flush();
+    expect(host.index).toBe(1);
+    expect(names(navigator)).toEqual(['home', 'about']);
+  });
+
+  it('tells subscribers of every change', () => {
+    const navigator = attached();
+    let calls = 0;
+    const unsubscribe = navigator.subscribe(() => calls++);
+    navigator.push(route('about'));
+    navigator.replaceTop(route('restart'));
+    unsubscribe();
+    navigator.pop();
+    expect(calls).toBe(2);
+  });
+});
+
+describe('replaceTop', () => {
+  it('swaps the top page for a new one without a new history entry', () => {
+    const navigator = attached();
+    navigator.push(route('about'));
+    const before = navigator.top.key;
+    navigator.replaceTop(route('restart'));
+    expect(names(navigator)).toEqual(['home', 'restart']);
+    expect(navigator.top.key).not.toBe(before);
+    expect(host.index).toBe(1);
+  });
+});
+
+describe('resetTo', () => {
+  it('leaves only the new page and steps the history back to the first entry', () => {
+    const navigator = attached();
+    navigator.push(route('clicker'));
+    navigator.push(route('restart'));
+    navigator.resetTo(route('select'));
+    expect(names(navigator)).toEqual(['select']);
+    host.flush();
+    expect(host.index).toBe(0);
+    expect(names(navigator)).toEqual(['select']);
+  });
+
+  it('pushes a page opened before the step back has finished once it has', () => {
+    const navigator = attached();
+    navigator.push(route('clicker'));
+    navigator.resetTo(route('select'));
+    navigator.push(route('clicker'));
+    host.flush();
+    expect(names(navigator)).toEqual(['select', 'clicker']);
+    expect(host.index).toBe(1);
+  });
+});
+
+describe('browser back and forward', () => {
+  it('pops the top page on a back step', () => {
+    const navigator = attached();
+    navigator.push(route('about'));
+    host.traverse(-1);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('pops every page above the entry a long back step lands on', () => {
+    const navigator = attached();
+    navigator.push(route('a'));
+    navigator.push(route('b'));
+    host.traverse(-2);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('steps back again when the player goes forward to a page that is gone', () => {
+    const navigator = attached();
+    navigator.push(route('about'));
+    host.traverse(-1);
+    host.traverse(1);
+    host.flush();
+    expect(names(navigator)).toEqual(['home']);
+    expect(host.index).toBe(0);
+  });
+});

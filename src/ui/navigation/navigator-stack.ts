@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+
+/** One screen of the page stack. `name` shows in the browser history state and in logs. */
+export interface Route {
+  readonly name: string;
+  render(): ReactNode;
+}
+
+/** A route on the stack; `key` tells React which mounted page it is. */
+export interface RouteEntry {
+  readonly key: number;
+  readonly route: Route;
+}
+
+/** What the navigator needs from `window`: its history and the popstate event. */
+export interface HistoryHost {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+const DEPTH_KEY = 'quillfenDepth';
+
+/**
+ * The page stack. Its operations change the stack at once; the browser history is brought in line
+ * afterwards (one entry per page), so browser back and the phone's back button (which Capacitor turns
+ * into a history step) pop the top page.
+ */
+export class Navigator {
+  private _entries: readonly RouteEntry[];
+  private readonly _listeners = new Set<() => void>();
+  private _nextKey = 0;
+  private _host: HistoryHost | undefined;
+  /** The depth of the history entry the browser is on, as far as we know. */
+  private _historyDepth = 0;
+  /** A `history.go` we started and whose popstate has not come yet. */
+  private _traversing = false;
+
+  constructor(initialRoute: Route) {
+    this._entries = [this._entry(initialRoute)];
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  get top(): RouteEntry {
+    return this._entries[this._entries.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this._entries.length > 1;
+  }
+
+  push(route: Route): void {
+    this._set([...this._entries, this._entry(route)]);
+  }
+
+  replaceTop(route: Route): void {
+    this._set([...this._entries.slice(0, -1), this._entry(route)]);
+  }
+
+  /** Removes every page above the first and replaces the first with `route`. */
+  resetTo(route: Route): void {
+    this._set([this._entry(route)]);
+  }
+
+  /** Leaves the top page; the first page is never popped. */
+  pop(): void {
+    if (this.canPop) this._set(this._entries.slice(0, -1));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Ties the stack to the browser history until the returned function is called. */
+  attachHistory(host: HistoryHost): () => void {
+    this._host = host;
+    this._traversing = false;
+    // A reload starts a new stack of one page: the current entry becomes its bottom.
+    host.history.replaceState({ ...asObject(host.history.state), [DEPTH_KEY]: 0 }, '');
+    this._historyDepth = 0;
+    host.addEventListener('popstate', this._onPopState);
+    this._syncHistory();
+    return () => {
+      host.removeEventListener('popstate', this._onPopState);
+      if (this._host === host) this._host = undefined;
+    };
+  }
+
+  private _onPopState = (event: PopStateEvent): void => {
+    const depth = depthOf(event.state);
+    const ours = this._traversing;
+    this._traversing = false;
+    this._historyDepth = depth ?? 0;
+    // A step back by the player (browser back, phone back button) pops the pages above that entry.
+    if (!ours && depth !== undefined && depth < this._entries.length - 1) {
+      this._set(this._entries.slice(0, Math.max(depth, 0) + 1), false);
+    }
+    this._syncHistory();
+  };
+
+  private _set(entries: readonly RouteEntry[], sync = true): void {
+    this._entries = entries;
+    for (const listener of [...this._listeners]) listener();
+    if (sync) this._syncHistory();
+  }
+
+  /** One history entry per page: step back over surplus entries, push the missing ones. */
+  private _syncHistory(): void {
+    const host = this._host;
+    if (!host || this._traversing) return;
+    const wanted = this._entries.length - 1;
+    if (this._historyDepth > wanted) {
+      this._traversing = true;
+      host.history.go(wanted - this._historyDepth);
+      return;
+    }
+    while (this._historyDepth < wanted) {
+      this._historyDepth++;
+      const route = this._entries[this._historyDepth].route.name;
+      host.history.pushState({ [DEPTH_KEY]: this._historyDepth, route }, '');
+    }
+  }
+
+  private _entry(route: Route): RouteEntry {
+    return { key: this._nextKey++, route };
+  }
+}
+
+function asObject(state: unknown): Record<string, unknown> {
+  return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+}
+
+function depthOf(state: unknown): number | undefined {
+  const depth = asObject(state)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) ? depth : undefined;
+}
