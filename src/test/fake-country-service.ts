@@ -74,8 +74,8 @@ export class FakeCountryService {
         ...current,
         leaves: current.leaves + (kind === 'contributions' ? Number(body.leaves) : 0),
         smokes: current.smokes + (kind === 'contributions' ? Number(body.smokes) : 0),
-        players: (current.players ?? 0) + (kind === 'players' ? 1 : 0),
-        millionaires: (current.millionaires ?? 0) + (kind === 'millionaires' ? 1 : 0),
+        players: kind === 'players' ? (current.players ?? 0) + 1 : current.players,
+        millionaires: kind === 'millionaires' ? (current.millionaires ?? 0) + 1 : current.millionaires,
       });
     }
     return json(200, { requestId, applied });

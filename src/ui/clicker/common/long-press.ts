@@ -34,6 +34,6 @@ export function useLongPress(onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
-    onContextMenu: (event: PointerEvent | React.MouseEvent) => event.preventDefault(),
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
   };
 }
