@@ -53,7 +53,8 @@ export class FakeCountryService {
       return document ? json(200, document) : json(404, { error: 'not_found', message: 'no document' });
     }
     const token = /^Bearer (.+)$/.exec(new Headers(init.headers).get('authorization') ?? '')?.[1];
-    if (!token || !this.validTokens.has(token)) return json(401, { error: 'unauthorized', message: 'sign in' });
+    if (!token || !this.validTokens.has(token))
+      return json(401, { error: 'unauthorized', message: 'sign in' });
     const body = JSON.parse(String(init.body)) as Record<string, unknown>;
     this.writes.push({ path, body, token });
     await this._gate;

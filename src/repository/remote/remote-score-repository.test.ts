@@ -94,7 +94,11 @@ describe('signing in', () => {
 
 describe('getLeaderboards', () => {
   it('gives the countries in the order of the answer', async () => {
-    for (const [code, leaves] of [['cz', 3], ['de', 9], ['fr', 5]] as const) {
+    for (const [code, leaves] of [
+      ['cz', 3],
+      ['de', 9],
+      ['fr', 5],
+    ] as const) {
       service.documents.set(code, { countryCode: code, leaves, smokes: 0, players: 1, millionaires: 0 });
     }
     expect((await remote().getLeaderboards()).map((score) => score.countryCode)).toEqual(['de', 'fr', 'cz']);

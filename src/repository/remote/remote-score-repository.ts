@@ -37,7 +37,11 @@ export class RemoteScoreRepository {
     await this._auth();
     const code = this._ref.read(userCountryProvider);
     if (!code) throw new Error('No country has been chosen');
-    await this._write(`/countries/${encodeURIComponent(code)}/contributions`, { requestId, leaves, smokes: smoke });
+    await this._write(`/countries/${encodeURIComponent(code)}/contributions`, {
+      requestId,
+      leaves,
+      smokes: smoke,
+    });
   }
 
   /** Counts one more player of the country; creates its document when it has none. */

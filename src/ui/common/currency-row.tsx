@@ -20,7 +20,14 @@ interface CurrencyAmounts {
 }
 
 /** Every amount of a change, zeros included; read out with the raw numbers, e.g. "3 coins, 0 leaves, 9 smokes". */
-export function CurrencyRow({ light = false, size = 25, coins, leaves, smoke, electricity }: CurrencyRowProps) {
+export function CurrencyRow({
+  light = false,
+  size = 25,
+  coins,
+  leaves,
+  smoke,
+  electricity,
+}: CurrencyRowProps) {
   let label = `${coins} coins, ${leaves} leaves, ${smoke} smokes`;
   if (electricity !== undefined) label += `, ${electricity} electricity`;
   return (

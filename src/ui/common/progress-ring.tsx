@@ -22,10 +22,18 @@ export interface ProgressRingProps {
  * on one element and the browser eases it, so a tick costs no re-render of anything else and no
  * JavaScript per frame.
  */
-export function ProgressRing({ assetPath, size, value, initialValue = value, mode = 'sector' }: ProgressRingProps) {
+export function ProgressRing({
+  assetPath,
+  size,
+  value,
+  initialValue = value,
+  mode = 'sector',
+}: ProgressRingProps) {
   const ref = useRef<HTMLImageElement>(null);
   // Only the first render's style carries --progress; later values are set directly below.
-  const [initialStyle] = useState(() => ({ width: size, height: size, '--progress': initialValue }) as CSSProperties);
+  const [initialStyle] = useState(
+    () => ({ width: size, height: size, '--progress': initialValue }) as CSSProperties,
+  );
 
   useLayoutEffect(() => {
     const element = ref.current;

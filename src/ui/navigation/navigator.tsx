@@ -9,8 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Navigator, type Route, type RouteEntry } from './navigator-stack';
 import styles from './navigator.module.css';
+import { Navigator, type Route, type RouteEntry } from './navigator-stack';
 
 export type { Route } from './navigator-stack';
 
@@ -69,8 +69,13 @@ export function NavigatorView({ initialRoute }: { initialRoute: Route }) {
   const top = current.entries[current.entries.length - 1];
   const settled = current.settledKey === top.key;
   const onSettled = (key: number) =>
-    setShown((s) => (s.settledKey === key ? s : { ...s, settledKey: key, leaving: s.leaving.filter((l) => l.mode === 'exit') }));
-  const onExited = (key: number) => setShown((s) => ({ ...s, leaving: s.leaving.filter((l) => l.entry.key !== key) }));
+    setShown((s) =>
+      s.settledKey === key
+        ? s
+        : { ...s, settledKey: key, leaving: s.leaving.filter((l) => l.mode === 'exit') },
+    );
+  const onExited = (key: number) =>
+    setShown((s) => ({ ...s, leaving: s.leaving.filter((l) => l.entry.key !== key) }));
 
   const pages: ReactNode[] = [];
   const under = current.leaving.filter((l) => l.mode === 'under');
@@ -81,7 +86,13 @@ export function NavigatorView({ initialRoute }: { initialRoute: Route }) {
         pages.push(<Page key={l.entry.key} entry={l.entry} index={l.index} phase="under" />);
       }
     }
-    const phase = isTop ? (settled ? 'top' : 'entering') : settled || index < current.entries.length - 2 ? 'covered' : 'under';
+    const phase = isTop
+      ? settled
+        ? 'top'
+        : 'entering'
+      : settled || index < current.entries.length - 2
+        ? 'covered'
+        : 'under';
     pages.push(
       <Page
         key={entry.key}
@@ -94,7 +105,9 @@ export function NavigatorView({ initialRoute }: { initialRoute: Route }) {
   });
   for (const l of current.leaving) {
     if (l.mode === 'exit') {
-      pages.push(<Page key={l.entry.key} entry={l.entry} index={l.index} phase="exit" onAnimationDone={onExited} />);
+      pages.push(
+        <Page key={l.entry.key} entry={l.entry} index={l.index} phase="exit" onAnimationDone={onExited} />,
+      );
     }
   }
 
@@ -156,7 +169,6 @@ const Page = memo(function Page({
       inert={!isTop}
       aria-hidden={!isTop || undefined}
       onAnimationEnd={onAnimationEnd}
-      onAnimationCancel={onAnimationEnd}
     >
       <RoutePageContext.Provider value={routePage}>{content}</RoutePageContext.Provider>
     </div>

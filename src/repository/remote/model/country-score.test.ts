@@ -9,8 +9,16 @@ describe('CountryScore.fromJson', () => {
       new CountryScore('cz', 10, 7, 3, 1),
     ],
     ['missing leaves and smokes as 0', { countryCode: 'cz', players: 1 }, new CountryScore('cz', 0, 0, 1)],
-    ['null counts as absent', { countryCode: 'cz', leaves: null, smokes: 2, players: null, millionaires: null }, new CountryScore('cz', 0, 2)],
-    ['negative totals as they are', { countryCode: 'de', leaves: -5, smokes: -1 }, new CountryScore('de', -5, -1)],
+    [
+      'null counts as absent',
+      { countryCode: 'cz', leaves: null, smokes: 2, players: null, millionaires: null },
+      new CountryScore('cz', 0, 2),
+    ],
+    [
+      'negative totals as they are',
+      { countryCode: 'de', leaves: -5, smokes: -1 },
+      new CountryScore('de', -5, -1),
+    ],
   ])('reads %s', (_, json, expected) => {
     expect(CountryScore.fromJson(json).equals(expected)).toBe(true);
   });
@@ -44,7 +52,13 @@ describe('toJson', () => {
 describe('increments', () => {
   it('copyAndIncrementBy adds signed amounts and keeps the counts', () => {
     const next = new CountryScore('cz', 10, 7, undefined, 3).copyAndIncrementBy(5, -2);
-    expect(next.toJson()).toEqual({ countryCode: 'cz', leaves: 15, smokes: 5, players: null, millionaires: 3 });
+    expect(next.toJson()).toEqual({
+      countryCode: 'cz',
+      leaves: 15,
+      smokes: 5,
+      players: null,
+      millionaires: 3,
+    });
   });
 
   it('copyAndIncrementMillionaires raises only the millionaires', () => {
@@ -63,6 +77,8 @@ describe('increments', () => {
   });
 
   it('refuses a total outside the safe-integer range', () => {
-    expect(() => new CountryScore('cz', Number.MAX_SAFE_INTEGER, 0).copyAndIncrementBy(1, 0)).toThrow(RangeError);
+    expect(() => new CountryScore('cz', Number.MAX_SAFE_INTEGER, 0).copyAndIncrementBy(1, 0)).toThrow(
+      RangeError,
+    );
   });
 });

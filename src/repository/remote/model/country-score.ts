@@ -68,7 +68,8 @@ export class CountryScore {
   }
 
   copyAndIncrementMillionaires(): CountryScore {
-    if (this.millionaires === undefined) throw new Error(`${this.countryCode} has no millionaire count to raise`);
+    if (this.millionaires === undefined)
+      throw new Error(`${this.countryCode} has no millionaire count to raise`);
     return new CountryScore(this.countryCode, this.leaves, this.smokes, this.players, this.millionaires + 1);
   }
 
@@ -93,7 +94,9 @@ function readInteger(fields: Record<string, unknown>, key: string): number | und
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`"${key}" of a country document must be a safe integer, got ${JSON.stringify(value)}`);
+    throw new TypeError(
+      `"${key}" of a country document must be a safe integer, got ${JSON.stringify(value)}`,
+    );
   }
   return value;
 }

@@ -30,7 +30,13 @@ export function AboutScreen() {
             // Nothing is waited for and nothing is shown, whether the page opens or not.
             onClick={() => openLink(aboutUrl)}
           >
-            <img src={assetUrl('assets/png/orvik_logo.png')} alt="" width={120} height={120} draggable={false} />
+            <img
+              src={assetUrl('assets/png/orvik_logo.png')}
+              alt=""
+              width={120}
+              height={120}
+              draggable={false}
+            />
           </button>
         </div>
       }

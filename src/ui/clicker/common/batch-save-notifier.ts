@@ -38,7 +38,9 @@ export class BatchSaveNotifier extends AsyncNotifier<void> implements BatchUpdat
     this.ref
       .read(dbRepositoryProvider)
       .addUpdate(leaves, smokes)
-      .catch((error: unknown) => this.logger.error(`Queueing ${leaves} leaves, ${smokes} smoke failed`, error));
+      .catch((error: unknown) =>
+        this.logger.error(`Queueing ${leaves} leaves, ${smokes} smoke failed`, error),
+      );
   }
 
   /**

@@ -21,7 +21,16 @@ interface OvalFrameProps {
  * The round clicker button: a disc whose ring surrounds a picture over a text. A tap is a press and
  * release without a drag: after a sideways drag the tab carousel swallows the click.
  */
-export function OvalFrame({ size, label, description, reactsToPress, onTap, picture, text, below }: OvalFrameProps) {
+export function OvalFrame({
+  size,
+  label,
+  description,
+  reactsToPress,
+  onTap,
+  picture,
+  text,
+  below,
+}: OvalFrameProps) {
   const [pressed, setPressed] = useState(false);
   const descriptionId = useId();
   const release = reactsToPress ? () => setPressed(false) : undefined;

@@ -49,7 +49,7 @@ export function DraggableSheet({
   maxSize = 1,
   label,
 }: DraggableSheetProps) {
-  const sheetRef = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const size = useRef(initialSize);
   const swallowClick = useRef(false);
@@ -100,21 +100,27 @@ export function DraggableSheet({
 
   const stopAnimation = () => {
     const sheet = sheetRef.current;
-    if (!sheet || !sheet.style.transition) return;
+    if (!sheet?.style.transition) return;
     // Take over from wherever the animation has got to.
     size.current = sheet.getBoundingClientRect().height / pageHeight();
     sheet.style.transition = '';
     setSize(size.current);
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     stopAnimation();
     swallowClick.current = false;
-    gesture.current = { id: event.pointerId, x: event.clientX, y: event.clientY, lastY: event.clientY, dragging: false };
+    gesture.current = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      lastY: event.clientY,
+      dragging: false,
+    };
   };
 
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     const g = gesture.current;
     if (!g || g.id !== event.pointerId) return;
     if (!g.dragging) {
@@ -133,7 +139,7 @@ export function DraggableSheet({
     g.lastY = event.clientY;
   };
 
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerEnd = (event: PointerEvent<HTMLElement>) => {
     const g = gesture.current;
     if (!g || g.id !== event.pointerId) return;
     gesture.current = null;
@@ -143,10 +149,9 @@ export function DraggableSheet({
 
   return (
     <SheetControllerContext.Provider value={controller}>
-      <div
+      <section
         ref={sheetRef}
         className={styles.sheet}
-        role="region"
         aria-label={label}
         data-sheet=""
         onPointerDown={onPointerDown}
@@ -167,7 +172,7 @@ export function DraggableSheet({
         <div ref={scrollRef} className={styles.list}>
           {children}
         </div>
-      </div>
+      </section>
     </SheetControllerContext.Provider>
   );
 }

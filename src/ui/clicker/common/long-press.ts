@@ -16,7 +16,7 @@ export function useLongPress(onLongPress: () => void) {
     clearTimeout(timer.current);
     timer.current = undefined;
   };
-  useEffect(() => cancel, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   return {
     onPointerDown: (event: PointerEvent) => {

@@ -58,7 +58,7 @@ export function MenuDrawer({ open, onClose, container }: MenuDrawerProps) {
             if (!isTop) event.preventDefault();
           }}
         >
-          <MenuContent onClose={onClose} longPress={longPress} push={(route) => navigator.push(route)} />
+          <MenuContent longPress={longPress} push={(route) => navigator.push(route)} />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
@@ -66,11 +66,9 @@ export function MenuDrawer({ open, onClose, container }: MenuDrawerProps) {
 }
 
 function MenuContent({
-  onClose,
   longPress,
   push,
 }: {
-  onClose: () => void;
   longPress: ReturnType<typeof useLongPress>;
   push: (route: Route) => void;
 }) {
@@ -80,7 +78,12 @@ function MenuContent({
   return (
     <>
       <_Logo />
-      <img className={styles.title} src={assetUrl('assets/png/quillfen.png')} alt="Quillfen" draggable={false} />
+      <img
+        className={styles.title}
+        src={assetUrl('assets/png/quillfen.png')}
+        alt="Quillfen"
+        draggable={false}
+      />
       <div className={styles.space} />
       <Dialog.Title className={styles.menuText} {...longPress}>
         MENU

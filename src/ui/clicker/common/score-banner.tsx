@@ -17,7 +17,12 @@ export const ScoreBanner = memo(function ScoreBanner({ onOpenMenu }: { onOpenMen
       <_Score label="Smoke" assetPath="assets/svg/smoke.svg" value={score.smoke} change={score.smokeChange} />
       <_Score label="Coins" assetPath="assets/svg/coin.svg" value={score.coins} change={score.coinChange} />
       <span className={styles.space} />
-      <button type="button" className={styles.menuButton} aria-label="Open navigation menu" onClick={onOpenMenu}>
+      <button
+        type="button"
+        className={styles.menuButton}
+        aria-label="Open navigation menu"
+        onClick={onOpenMenu}
+      >
         <Menu size={28} color="#fff" aria-hidden="true" />
       </button>
     </footer>
@@ -39,8 +44,15 @@ function _Score({
   const valueText = CurrencyFormatter.format(value);
   const changeText = change !== 0 ? CurrencyFormatter.format(change, true) : undefined;
   return (
-    <div className={styles.score} role="group" aria-label={label}>
-      <img className={styles.picture} src={assetUrl(assetPath)} alt="" width={28} height={28} draggable={false} />
+    <div className={styles.score} data-score={label.toLowerCase()}>
+      <img
+        className={styles.picture}
+        src={assetUrl(assetPath)}
+        alt={label}
+        width={28}
+        height={28}
+        draggable={false}
+      />
       <div className={styles.texts}>
         <div className={styles.value}>{valueText}</div>
         <div className={styles.changeSlot}>

@@ -39,11 +39,26 @@ export const WorkInfoSection = memo(function WorkInfoSection() {
         }
         footer={
           <span className={styles.effect}>
-            <CurrencyIcon kind="smoke" light size={iconSize} text={CurrencyFormatter.format(workEffect.smoke)} />
+            <CurrencyIcon
+              kind="smoke"
+              light
+              size={iconSize}
+              text={CurrencyFormatter.format(workEffect.smoke)}
+            />
             {workEffect.leaves > 0 && (
-              <CurrencyIcon kind="leaf" light size={iconSize} text={CurrencyFormatter.format(workEffect.leaves)} />
+              <CurrencyIcon
+                kind="leaf"
+                light
+                size={iconSize}
+                text={CurrencyFormatter.format(workEffect.leaves)}
+              />
             )}
-            <CurrencyIcon kind="coin" light size={iconSize} text={CurrencyFormatter.format(workEffect.coins)} />
+            <CurrencyIcon
+              kind="coin"
+              light
+              size={iconSize}
+              text={CurrencyFormatter.format(workEffect.coins)}
+            />
           </span>
         }
       />

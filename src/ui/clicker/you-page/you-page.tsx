@@ -5,9 +5,9 @@ import { PageScaffold } from '@/ui/clicker/common/page-scaffold';
 import { shopItemsNotifierProvider } from '@/ui/clicker/shop-page/shop-items-notifier';
 import { assetUrl } from '@/ui/common/asset-url';
 import { CurrencyRow } from '@/ui/common/currency-row';
-import styles from './you-page.module.css';
 import { WorkClicker } from './work-clicker';
 import { WorkInfoSection } from './work-info-section';
+import styles from './you-page.module.css';
 
 /** The "Work" tab: what work yields, the work button, and the transports in the page's sheet. */
 export const YouPage = memo(function YouPage() {

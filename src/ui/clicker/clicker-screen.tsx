@@ -1,0 +1,161 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useLightStatusBar } from '@/platform/status-bar';
+import { useListen } from '@/state/react';
+import { BusinessPage } from '@/ui/clicker/business-page/business-page';
+import { MenuDrawer } from '@/ui/clicker/common/menu-drawer';
+import { restartRoute } from '@/ui/clicker/common/restart-route';
+import { ScoreBanner } from '@/ui/clicker/common/score-banner';
+import { LifePage } from '@/ui/clicker/life-page/life-page';
+import { YouPage } from '@/ui/clicker/you-page/you-page';
+import { assetUrl } from '@/ui/common/asset-url';
+import { millionaireActionProvider } from '@/ui/common/millionaire-action';
+import { useNavigator } from '@/ui/navigation/navigator';
+import type { Route } from '@/ui/navigation/navigator-stack';
+import styles from './clicker-screen.module.css';
+
+const tabs = ['Work', 'Life', 'Business'] as const;
+
+const backgrounds = {
+  '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")`,
+  '--backdrop': `url("${assetUrl('assets/jpg/backgrop_blur.jpg')}")`,
+} as CSSProperties;
+
+/** The main screen: the Work, Life and Business pages, the score banner and the side menu. */
+export function ClickerScreen() {
+  const navigator = useNavigator();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useLightStatusBar();
+
+  // Listened to for as long as the screen exists, under pushed screens too.
+  useListen(millionaireActionProvider, (_, action) => {
+    action?.when({ becameMillionaire: () => navigator.replaceTop(restartRoute()) });
+  });
+
+  return (
+    <div ref={setElement} className={styles.screen} style={backgrounds}>
+      <ClickerTabs />
+      <ScoreBanner onOpenMenu={openMenu} />
+      <EdgeSwipe onSwipe={openMenu} />
+      <MenuDrawer open={menuOpen} onClose={closeMenu} container={element} />
+    </div>
+  );
+}
+
+ClickerScreen.route = (): Route => ({ name: 'clicker', render: () => <ClickerScreen /> });
+
+/**
+ * The tab bar and the swipeable pages. A page is mounted while it is selected or in view during a
+ * swipe, and dropped when it leaves; the pill follows the swipe by a style change, not a re-render.
+ */
+const ClickerTabs = memo(function ClickerTabs() {
+  const [viewportRef, embla] = useEmblaCarousel({ loop: false, containScroll: false });
+  const [selected, setSelected] = useState(0);
+  const [inView, setInView] = useState<readonly number[]>([0]);
+  const tabList = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setSelected(embla.selectedScrollSnap());
+    const onInView = () => setInView(embla.slidesInView());
+    const onScroll = () => {
+      const position = Math.min(Math.max(embla.scrollProgress(), 0), 1) * (tabs.length - 1);
+      tabList.current?.style.setProperty('--tab-position', String(position));
+    };
+    embla.on('select', onSelect).on('slidesInView', onInView).on('scroll', onScroll).on('reInit', onScroll);
+    onSelect();
+    onScroll();
+    return () => {
+      embla
+        .off('select', onSelect)
+        .off('slidesInView', onInView)
+        .off('scroll', onScroll)
+        .off('reInit', onScroll);
+    };
+  }, [embla]);
+
+  return (
+    <>
+      <div className={styles.tabBand}>
+        <div ref={tabList} className={styles.tabs} role="tablist" aria-label="Pages">
+          <span className={styles.pill} aria-hidden="true" />
+          {tabs.map((name, index) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`clicker-tab-${index}`}
+              aria-selected={index === selected}
+              aria-controls={`clicker-page-${index}`}
+              className={styles.tab}
+              onClick={() => embla?.scrollTo(index)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div ref={viewportRef} className={styles.viewport}>
+        <div className={styles.slides}>
+          {tabs.map((name, index) => (
+            <div
+              key={name}
+              className={styles.slide}
+              role="tabpanel"
+              id={`clicker-page-${index}`}
+              aria-labelledby={`clicker-tab-${index}`}
+              aria-hidden={index !== selected || undefined}
+            >
+              {(index === selected || inView.includes(index)) && <TabPage index={index} />}
+            </div>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+});
+
+function TabPage({ index }: { index: number }) {
+  switch (index) {
+    case 0:
+      return <YouPage />;
+    case 1:
+      return <LifePage />;
+    default:
+      return <BusinessPage />;
+  }
+}
+
+/** Distance a finger must travel in from the right edge to open the menu. */
+const edgeSwipeDistance = 24;
+
+/** A strip along the right edge: a swipe in from it opens the menu. */
+function EdgeSwipe({ onSwipe }: { onSwipe: () => void }) {
+  const start = useRef<{ id: number; x: number } | null>(null);
+  return (
+    <div
+      className={styles.edge}
+      aria-hidden="true"
+      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
+        start.current = { id: event.pointerId, x: event.clientX };
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        const s = start.current;
+        if (s && s.id === event.pointerId && s.x - event.clientX > edgeSwipeDistance) {
+          start.current = null;
+          onSwipe();
+        }
+      }}
+      onPointerUp={() => {
+        start.current = null;
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    />
+  );
+}

@@ -1,0 +1,81 @@
+import { Search } from 'lucide-react';
+import { memo } from 'react';
+import { MapHelper } from '@/model/countries/map-helper';
+import { AsyncData, AsyncError, AsyncLoading } from '@/state/async-value';
+import { useListen, useNotifier, useWatch } from '@/state/react';
+import { ClickerScreen } from '@/ui/clicker/clicker-screen';
+import { JungleScaffold } from '@/ui/clicker/common/jungle-scaffold';
+import { showErrorDialog } from '@/ui/common/generic-error';
+import { WoodButton } from '@/ui/common/wood-button';
+import { useNavigator } from '@/ui/navigation/navigator';
+import type { Route } from '@/ui/navigation/navigator-stack';
+import { selectCountryNotifierProvider } from './select-country-notifier';
+import { selectCountryRequestNotifierProvider } from './select-country-request-notifier';
+import styles from './select-country-screen.module.css';
+
+/** The first-run screen: a searchable list of the 250 countries; a pick leads on to the game. */
+export function SelectCountryScreen() {
+  const navigator = useNavigator();
+  const search = useNotifier(selectCountryNotifierProvider);
+  const request = useWatch(selectCountryRequestNotifierProvider);
+
+  useListen(selectCountryRequestNotifierProvider, (_, next) => {
+    if (next instanceof AsyncData && next.value === true) navigator.push(ClickerScreen.route());
+    else if (next instanceof AsyncError) showErrorDialog(next.error);
+  });
+
+  return (
+    <JungleScaffold
+      title="Select Your Country"
+      body={
+        <div className={styles.body}>
+          <label className={styles.search}>
+            <Search size={22} aria-hidden="true" className={styles.searchIcon} />
+            <input
+              type="search"
+              placeholder="Search"
+              aria-label="Search"
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck={false}
+              onChange={(event) => search.onSearch(event.target.value)}
+            />
+          </label>
+          <hr className={styles.divider} />
+          <CountryList busy={request instanceof AsyncLoading} />
+        </div>
+      }
+    />
+  );
+}
+
+SelectCountryScreen.route = (): Route => ({ name: 'select-country', render: () => <SelectCountryScreen /> });
+
+/** While a pick is under way the list is faded and takes no taps, so a second country cannot be picked. */
+const CountryList = memo(function CountryList({ busy }: { busy: boolean }) {
+  const codes = useWatch(selectCountryNotifierProvider);
+  const request = useNotifier(selectCountryRequestNotifierProvider);
+  return (
+    <ul className={styles.list} data-busy={busy || undefined} inert={busy} aria-busy={busy || undefined}>
+      {codes.map((code) => (
+        <_Country key={code} code={code} onSelected={(picked) => void request.onSelected(picked)} />
+      ))}
+    </ul>
+  );
+});
+
+const _Country = memo(
+  function _Country({ code, onSelected }: { code: string; onSelected: (code: string) => void }) {
+    return (
+      <li>
+        <WoodButton className={styles.country} onTap={() => onSelected(code)}>
+          <span className={styles.flag} aria-hidden="true">
+            {MapHelper.toEmoji(code)}
+          </span>
+          <span className={styles.name}>{MapHelper.getName(code)}</span>
+        </WoodButton>
+      </li>
+    );
+  },
+  (a, b) => a.code === b.code,
+);
