@@ -33,7 +33,7 @@ const scenarios = [
 execSync('npx vite build --minify false --outDir dist-bench --emptyOutDir', { stdio: 'inherit' });
 const server = spawn(
   'npx',
-  ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(port), '--strictPort'],
+  ['vite', 'preview', '--host', '127.0.0.1', '--outDir', 'dist-bench', '--port', String(port), '--strictPort'],
   {
     stdio: 'ignore',
   },
