@@ -34,7 +34,7 @@ export default defineConfig({
   // The real service with a fresh embedded database serves the built game and its API, as `npm start` does.
   webServer: {
     command: `DATA_DIR=$(mktemp -d) PORT=${port} RATE_LIMIT_MAX=1000000 npx tsx server/src/main.ts`,
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

@@ -1,5 +1,5 @@
 // Anonymous sign-in: a random user id in a signed token, and the secret that signs it.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createSecretKey, type KeyObject, randomBytes, randomUUID } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { errors, jwtVerify, SignJWT } from 'jose';
@@ -9,6 +9,8 @@ const AUDIENCE = 'quillfen-country-service';
 const ALGORITHM = 'HS256';
 const TOKEN_LIFETIME = '30d';
 const SECRET_FILE = 'auth-secret';
+// Checking a signature costs more than the rest of a write; a client sends the same token for weeks.
+const VERIFIED_CACHE_SIZE = 10_000;
 
 export interface AnonymousUser {
   readonly uid: string;
@@ -21,10 +23,12 @@ export class AuthError extends Error {
 }
 
 export class TokenService {
-  private readonly _key: Uint8Array;
+  private readonly _key: KeyObject;
+  /** Tokens whose signature was checked: the user id and the expiry in milliseconds. */
+  private readonly _verified = new Map<string, { uid: string; expiresAt: number }>();
 
   constructor(secret: string) {
-    this._key = new TextEncoder().encode(secret);
+    this._key = createSecretKey(Buffer.from(secret, 'utf8'));
   }
 
   async signInAnonymously(): Promise<AnonymousUser> {
@@ -42,6 +46,12 @@ export class TokenService {
 
   /** The user id of a valid token. */
   async verify(token: string): Promise<string> {
+    const known = this._verified.get(token);
+    if (known !== undefined && known.expiresAt > Date.now()) return known.uid;
+    return this._check(token);
+  }
+
+  private async _check(token: string): Promise<string> {
     try {
       const { payload } = await jwtVerify(token, this._key, {
         algorithms: [ALGORITHM],
@@ -50,6 +60,8 @@ export class TokenService {
         requiredClaims: ['sub', 'exp'],
       });
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new AuthError('The token names no user.');
+      if (this._verified.size >= VERIFIED_CACHE_SIZE) this._verified.clear();
+      this._verified.set(token, { uid: payload.sub, expiresAt: (payload.exp as number) * 1000 });
       return payload.sub;
     } catch (error) {
       if (error instanceof AuthError) throw error;
