@@ -12,10 +12,11 @@ export function floorPage(rings) {
 @property --progress { syntax: '<number>'; inherits: false; initial-value: 0; }
 body { margin: 0; background: #1d2b16; display: flex; flex-wrap: wrap; gap: 8px; padding: 8px; }
 .ring { position: relative; border-radius: 50%; background: #3b2a1a; }
-.ring img { position: absolute; inset: 0; width: 100%; height: 100%;
-  transition: --progress 100ms ease-in-out;
-  -webkit-mask: conic-gradient(#000 calc(var(--progress) * 360deg), transparent 0);
-  mask: conic-gradient(#000 calc(var(--progress) * 360deg), transparent 0); }
+.ring img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain;
+  clip-path: circle(50%); --sweep: calc(var(--progress) * 6.28rad);
+  -webkit-mask-image: conic-gradient(from calc(1.5707963rad - 1.57rad), #000 var(--sweep), transparent 0);
+  mask-image: conic-gradient(from calc(1.5707963rad - 1.57rad), #000 var(--sweep), transparent 0);
+  transition: --progress 100ms ease-in-out; }
 </style></head><body>${boxes}
 <script>
 const rings = ${JSON.stringify(rings)};

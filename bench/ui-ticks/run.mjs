@@ -33,7 +33,7 @@ const scenarios = [
 execSync('npx vite build --minify false --outDir dist-bench --emptyOutDir', { stdio: 'inherit' });
 const server = spawn(
   'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--outDir', 'dist-bench', '--port', String(port), '--strictPort'],
+  ['vite', 'preview', '--host', '127.0.0.1', '--outDir', 'dist-bench', '--port', String(port), '--strictPort', '--bypass-lock'],
   {
     stdio: 'ignore',
   },
@@ -65,7 +65,11 @@ try {
   }
   await browser.close();
 } finally {
-  server.kill();
+  try {
+    process.kill(-server.pid);
+  } catch {
+    server.kill();
+  }
 }
 
 async function measure(browser, throttle, open) {

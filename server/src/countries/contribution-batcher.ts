@@ -74,7 +74,10 @@ export class ContributionBatcher {
     const writes = batch.map((pending) => pending.write);
     for (let attempt = 1; ; attempt++) {
       try {
-        const outcomes = await this._sql.transaction((tx) => CountryStore.applyWrites(tx, writes));
+        const outcomes =
+          (writes.every((write) => write.kind === 'contribution')
+            ? await CountryStore.applyContributions(this._sql, writes)
+            : undefined) ?? (await this._sql.transaction((tx) => CountryStore.applyWrites(tx, writes)));
         this._options.onCommit?.(batch.length);
         batch.forEach((pending, index) => pending.resolve(outcomes[index]));
         return;

@@ -65,9 +65,9 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
       expect(response.body).toBe('{"countryCode":"de","leaves":10,"smokes":-3,"players":null,"millionaires":null}');
     });
 
-    it('refuses to serve a stored total outside the safe range', async () => {
-      await seed({ code: 'de', leaves: '9007199254740993' });
-      expect((await read('de')).statusCode).toBe(500);
+    it('cannot hold a total outside the safe range, whoever writes it', async () => {
+      await expect(seed({ code: 'de', leaves: '9007199254740992' })).rejects.toThrow();
+      await expect(seed({ code: 'de', players: -1 })).rejects.toThrow();
     });
   });
 

@@ -62,17 +62,66 @@ export class CountryStore {
   }
 
   /**
+   * The common case in one statement: a batch of contributions only. The request ids are recorded,
+   * the fresh ones summed per country, and each country's row created from the fresh record or
+   * raised. Gives undefined, having changed nothing, when a total would leave the safe range; the
+   * batch then needs `applyWrites`, which decides request by request.
+   */
+  static async applyContributions(db: SqlSession, writes: readonly CountryWrite[]): Promise<WriteOutcome[] | undefined> {
+    const outcomes: WriteOutcome[] = writes.map(() => DUPLICATE);
+    const firsts = firstOfEachRequest(writes);
+    const batch = [...firsts.values()].map((index) => writes[index]);
+    const amount = (write: CountryWrite, field: 'leaves' | 'smokes') => (write.kind === 'contribution' ? write[field] : 0);
+    try {
+      const { rows } = await db.query<{ uid: string; request_id: string }>(
+        `WITH input AS (
+           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[])
+             AS t(uid, request_id, country_code, leaves, smokes)
+         ), claimed AS (
+           INSERT INTO applied_requests (uid, request_id) SELECT uid, request_id FROM input
+           ON CONFLICT DO NOTHING
+           RETURNING uid, request_id
+         ), sums AS (
+           SELECT country_code, sum(leaves) AS leaves, sum(smokes) AS smokes
+           FROM input JOIN claimed USING (uid, request_id)
+           GROUP BY country_code
+         ), written AS (
+           -- runs although nothing reads it, as every data-modifying WITH does
+           INSERT INTO countries (${COLUMNS})
+           SELECT country_code, leaves, smokes, 1, 0 FROM sums
+           ON CONFLICT (country_code) DO UPDATE SET
+             leaves = countries.leaves + EXCLUDED.leaves,
+             smokes = countries.smokes + EXCLUDED.smokes
+           RETURNING country_code
+         )
+         SELECT uid, request_id FROM claimed`,
+        [
+          batch.map((write) => write.uid),
+          batch.map((write) => write.requestId),
+          batch.map((write) => write.countryCode),
+          batch.map((write) => amount(write, 'leaves')),
+          batch.map((write) => amount(write, 'smokes')),
+        ],
+      );
+      const claimed = new Set(rows.map((row) => requestKey(row.uid, row.request_id)));
+      for (const [key, index] of firsts) if (claimed.has(key)) outcomes[index] = APPLIED;
+      return outcomes;
+    } catch (error) {
+      // check_violation: the safe range of a total; numeric_value_out_of_range: beyond bigint
+      const code = (error as { code?: unknown }).code;
+      if (code === '23514' || code === '22003') return undefined;
+      throw error;
+    }
+  }
+
+  /**
    * Applies a batch of writes inside the caller's transaction, each as if alone and in order:
    * a request id seen before (in the database or earlier in the batch) changes nothing, a refused
    * write changes nothing, and every country's row is written once with the sum of its changes.
    */
   static async applyWrites(tx: SqlSession, writes: readonly CountryWrite[]): Promise<WriteOutcome[]> {
     const outcomes: WriteOutcome[] = writes.map(() => DUPLICATE);
-    const firsts = new Map<string, number>();
-    writes.forEach((write, index) => {
-      const key = requestKey(write.uid, write.requestId);
-      if (!firsts.has(key)) firsts.set(key, index);
-    });
+    const firsts = firstOfEachRequest(writes);
     const claimed = await claim(tx, [...firsts.values()].map((index) => writes[index]));
     const fresh = [...firsts.entries()].filter(([key]) => claimed.has(key)).map(([, index]) => index);
     if (fresh.length === 0) return outcomes;
@@ -124,6 +173,16 @@ const DUPLICATE: WriteOutcome = { status: 'duplicate' };
 
 function requestKey(uid: string, requestId: string): string {
   return `${uid}\u0000${requestId}`;
+}
+
+/** The index of the first write of each request id, in order. */
+function firstOfEachRequest(writes: readonly CountryWrite[]): Map<string, number> {
+  const firsts = new Map<string, number>();
+  writes.forEach((write, index) => {
+    const key = requestKey(write.uid, write.requestId);
+    if (!firsts.has(key)) firsts.set(key, index);
+  });
+  return firsts;
 }
 
 /** Records the request ids; gives those not recorded before. */

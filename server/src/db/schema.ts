@@ -1,14 +1,17 @@
 // The tables of the service, as numbered migrations applied once each, in order.
 import type { Sql } from './sql';
 
+const SAFE = Number.MAX_SAFE_INTEGER;
+
 const MIGRATIONS: readonly (readonly string[])[] = [
   [
+    // Every total stays a safe integer of JavaScript, whoever writes it.
     `CREATE TABLE IF NOT EXISTS countries (
        country_code text PRIMARY KEY,
-       leaves bigint NOT NULL DEFAULT 0,
-       smokes bigint NOT NULL DEFAULT 0,
-       players bigint,
-       millionaires bigint
+       leaves bigint NOT NULL DEFAULT 0 CHECK (leaves BETWEEN ${-SAFE} AND ${SAFE}),
+       smokes bigint NOT NULL DEFAULT 0 CHECK (smokes BETWEEN ${-SAFE} AND ${SAFE}),
+       players bigint CHECK (players BETWEEN 0 AND ${SAFE}),
+       millionaires bigint CHECK (millionaires BETWEEN 0 AND ${SAFE})
      )`,
     'CREATE INDEX IF NOT EXISTS countries_by_leaves ON countries (leaves DESC, country_code)',
     'CREATE INDEX IF NOT EXISTS countries_by_smokes ON countries (smokes DESC, country_code)',

@@ -2,7 +2,7 @@ import { Search } from 'lucide-react';
 import { memo } from 'react';
 import { MapHelper } from '@/model/countries/map-helper';
 import { AsyncData, AsyncError, AsyncLoading } from '@/state/async-value';
-import { useListen, useNotifier, useWatch } from '@/state/react';
+import { useContainer, useListen, useWatch } from '@/state/react';
 import { ClickerScreen } from '@/ui/clicker/clicker-screen';
 import { JungleScaffold } from '@/ui/clicker/common/jungle-scaffold';
 import { showErrorDialog } from '@/ui/common/generic-error';
@@ -16,7 +16,7 @@ import styles from './select-country-screen.module.css';
 /** The first-run screen: a searchable list of the 250 countries; a pick leads on to the game. */
 export function SelectCountryScreen() {
   const navigator = useNavigator();
-  const search = useNotifier(selectCountryNotifierProvider);
+  const container = useContainer();
   const request = useWatch(selectCountryRequestNotifierProvider);
 
   useListen(selectCountryRequestNotifierProvider, (_, next) => {
@@ -38,7 +38,11 @@ export function SelectCountryScreen() {
               autoComplete="off"
               autoCorrect="off"
               spellCheck={false}
-              onChange={(event) => search.onSearch(event.target.value)}
+              onChange={(event) =>
+                // Looked up when used: an auto-dispose owner met during the first render may be
+                // dropped and made anew before the screen starts watching it.
+                container.notifier(selectCountryNotifierProvider).onSearch(event.target.value)
+              }
             />
           </label>
           <hr className={styles.divider} />
@@ -54,11 +58,17 @@ SelectCountryScreen.route = (): Route => ({ name: 'select-country', render: () =
 /** While a pick is under way the list is faded and takes no taps, so a second country cannot be picked. */
 const CountryList = memo(function CountryList({ busy }: { busy: boolean }) {
   const codes = useWatch(selectCountryNotifierProvider);
-  const request = useNotifier(selectCountryRequestNotifierProvider);
+  const container = useContainer();
   return (
     <ul className={styles.list} data-busy={busy || undefined} inert={busy} aria-busy={busy || undefined}>
       {codes.map((code) => (
-        <_Country key={code} code={code} onSelected={(picked) => void request.onSelected(picked)} />
+        <_Country
+          key={code}
+          code={code}
+          onSelected={(picked) =>
+            void container.notifier(selectCountryRequestNotifierProvider).onSelected(picked)
+          }
+        />
       ))}
     </ul>
   );

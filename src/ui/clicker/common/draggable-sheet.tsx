@@ -53,7 +53,6 @@ export function DraggableSheet({
   const scrollRef = useRef<HTMLDivElement>(null);
   const size = useRef(initialSize);
   const swallowClick = useRef(false);
-  const gesture = useRef<{ id: number; x: number; y: number; lastY: number; dragging: boolean } | null>(null);
 
   const controller = useMemo<SheetController>(() => {
     const clamp = (value: number) => Math.min(Math.max(value, minSize), maxSize);
@@ -111,40 +110,39 @@ export function DraggableSheet({
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     stopAnimation();
     swallowClick.current = false;
-    gesture.current = {
-      id: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      lastY: event.clientY,
-      dragging: false,
-    };
-  };
+    const sheet = event.currentTarget;
+    const id = event.pointerId;
+    const startX = event.clientX;
+    const startY = event.clientY;
+    let lastY = startY;
+    let dragging = false;
 
-  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
-    const g = gesture.current;
-    if (!g || g.id !== event.pointerId) return;
-    if (!g.dragging) {
-      const dx = Math.abs(event.clientX - g.x);
-      const dy = Math.abs(event.clientY - g.y);
-      if (dx > dragSlop && dx > dy) {
-        // Sideways: the tab pages' swipe, not ours.
-        gesture.current = null;
-        return;
+    // On the window: a mouse that leaves the sheet while dragging it still drags it.
+    const onMove = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== id) return;
+      if (!dragging) {
+        const dx = Math.abs(e.clientX - startX);
+        const dy = Math.abs(e.clientY - startY);
+        // Sideways is the tab pages' swipe, not ours.
+        if (dx > dragSlop && dx > dy) return end(e);
+        if (dy <= dragSlop) return;
+        dragging = true;
+        if (sheet.isConnected) sheet.setPointerCapture(id);
       }
-      if (dy <= dragSlop) return;
-      g.dragging = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    move(event.clientY - g.lastY);
-    g.lastY = event.clientY;
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLElement>) => {
-    const g = gesture.current;
-    if (!g || g.id !== event.pointerId) return;
-    gesture.current = null;
-    // The release after a drag is not a tap on whatever lies under the finger.
-    swallowClick.current = g.dragging;
+      move(e.clientY - lastY);
+      lastY = e.clientY;
+    };
+    const end = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== id) return;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      // The release after a drag is not a tap on whatever lies under the finger.
+      swallowClick.current = dragging && e.type === 'pointerup';
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -155,9 +153,6 @@ export function DraggableSheet({
         aria-label={label}
         data-sheet=""
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
         onClickCapture={(event) => {
           if (!swallowClick.current) return;
           swallowClick.current = false;

@@ -54,7 +54,9 @@ function _Score({
         draggable={false}
       />
       <div className={styles.texts}>
-        <div className={styles.value}>{valueText}</div>
+        <div className={styles.value} data-value="">
+          {valueText}
+        </div>
         <div className={styles.changeSlot}>
           {changeText !== undefined && (
             <div className={styles.change} data-change="">

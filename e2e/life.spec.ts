@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+import { openBuySheet, openClicker, openTab, score, shopSheet, snap } from './economy-helpers';
+
+test.use({ serviceWorkers: 'block' });
+
+const lifestyle = (page: import('@playwright/test').Page) =>
+  page.getByRole('region', { name: 'Your lifestyle' });
+
+test.describe('life page', () => {
+  test('shows the lifestyle of a new game and its total effect', async ({ page }) => {
+    await openClicker(page);
+    await openTab(page, 'Life');
+    for (const title of ['Fast food', 'Small Home', 'Fast fashion', 'Video games']) {
+      await expect(lifestyle(page).getByText(title, { exact: true })).toBeVisible();
+    }
+    await snap(page, 'life-page');
+
+    await page.getByRole('button', { name: 'Cost of living' }).click();
+    const sheet = page.getByTestId('cost-of-living-sheet');
+    await expect(sheet.getByText('Your current lifestyle decisions')).toBeVisible();
+    for (const label of ['Food', 'Housing', 'Clothes', 'Entertainment']) {
+      await expect(sheet.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByTestId('cost-of-living-total').getByRole('img').first()).toHaveAttribute(
+      'aria-label',
+      '-11 coins, 0 leaves, 98 smokes',
+    );
+    await snap(page, 'cost-of-living-sheet');
+  });
+
+  // The tab carousel mounts the neighbouring page at start (it counts a slide touching the viewport's
+  // edge as in view), which starts the cycle before the player has seen the page.
+  test.fixme('charges nothing before the page is first shown', async ({ page }) => {
+    await openClicker(page);
+    await page.clock.runFor(90_000);
+    // Two work cycles, no lifestyle.
+    await expect(score(page, 'smoke')).toHaveText(String(2 * 9));
+    await expect(page.getByTestId('cost-of-living-ring')).toHaveCount(0);
+  });
+
+  test('charges the lifestyle once a cycle of 3334 ticks of 25 ms', async ({ page }) => {
+    await openClicker(page);
+    await openTab(page, 'Life');
+    const ring = page.getByTestId('cost-of-living-ring');
+    // Count the ticks left from where the cycle stands, with the cycle's own arithmetic.
+    let progress = Number(await ring.getAttribute('data-progress'));
+    let ticksLeft = 0;
+    while (!(progress > 1)) {
+      progress += 0.0003;
+      ticksLeft++;
+    }
+    expect(ticksLeft).toBeGreaterThan(3000);
+    await page.clock.runFor((ticksLeft - 1) * 25);
+    await expect(ring).toHaveAttribute('data-progress', /^0\.999/);
+    const smokeBefore = Number(await score(page, 'smoke').textContent());
+    await page.clock.runFor(25);
+    await expect(ring).toHaveAttribute('data-progress', '0');
+    await expect(score(page, 'smoke')).toHaveText(String(smokeBefore + 98));
+  });
+
+  test('buying a lifestyle article with leaves puts it in use', async ({ page }) => {
+    await openClicker(page);
+    await openTab(page, 'Life');
+    const plant = page.getByRole('button', { name: 'Plant a Tree, +1 leaf' });
+    // Each tap adds 0.02..0.10 of a tree: 5 leaves take at most 250 taps.
+    for (let tap = 0; tap < 300; tap++) {
+      await plant.click();
+      if (tap % 10 === 9) {
+        await page.clock.runFor(600);
+        if (Number(await score(page, 'leaves').textContent()) >= 5) break;
+      }
+    }
+    await expect(score(page, 'leaves')).toHaveText('5');
+
+    await (await openBuySheet(page, 'travelling')).getByRole('button', { name: 'BUY' }).click();
+    await expect(score(page, 'leaves')).toHaveText('0');
+    await expect(lifestyle(page).getByText('Travelling', { exact: true })).toBeVisible();
+    await expect(lifestyle(page).getByText('Video games', { exact: true })).toHaveCount(0);
+    await expect(shopSheet(page).getByTestId('shop-tile-travelling')).toContainText('OWNED');
+
+    const owned = await openBuySheet(page, 'video_games');
+    await owned.getByRole('button', { name: 'USE' }).click();
+    await expect(lifestyle(page).getByText('Video games', { exact: true })).toBeVisible();
+  });
+});

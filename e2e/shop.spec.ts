@@ -1,0 +1,97 @@
+import { expect, test } from '@playwright/test';
+import {
+  addCoins,
+  openBuySheet,
+  openClicker,
+  openTab,
+  score,
+  shopSheet,
+  snap,
+  workOneCycle,
+} from './economy-helpers';
+
+test.use({ serviceWorkers: 'block' });
+
+test.describe('shop sheet', () => {
+  test('buys roller skates with exactly 20 coins, which raise the pay of the next work cycle', async ({ page }) => {
+    await openClicker(page);
+    await addCoins(page, 20);
+    await expect(score(page, 'coins')).toHaveText('20');
+    await snap(page, 'work-shop-sheet');
+
+    const sheet = await openBuySheet(page, 'roller');
+    await expect(sheet.getByText('When working')).toBeVisible();
+    await snap(page, 'buy-sheet');
+    await sheet.getByRole('button', { name: 'BUY' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(score(page, 'coins')).toHaveText('0');
+    await expect(score(page, 'smoke')).toHaveText('10');
+    await expect(shopSheet(page).getByTestId('shop-tile-roller')).toContainText('OWNED');
+
+    const again = await openBuySheet(page, 'roller');
+    await expect(again.getByText('Owned', { exact: true })).toBeVisible();
+    await expect(again.getByRole('button', { name: 'USE' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(again).toBeHidden();
+
+    await workOneCycle(page);
+    await expect(score(page, 'coins')).toHaveText('6');
+  });
+
+  test('puts an owned transport back into use without charging', async ({ page }) => {
+    await openClicker(page);
+    await addCoins(page, 60);
+    await (await openBuySheet(page, 'roller')).getByRole('button', { name: 'BUY' }).click();
+    await (await openBuySheet(page, 'skate')).getByRole('button', { name: 'BUY' }).click();
+    await expect(score(page, 'coins')).toHaveText('0');
+
+    const sheet = await openBuySheet(page, 'roller');
+    await expect(sheet.getByText('Owned', { exact: true })).toBeVisible();
+    await sheet.getByRole('button', { name: 'USE' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(score(page, 'coins')).toHaveText('0');
+    await expect(score(page, 'smoke')).toHaveText('24');
+
+    // Roller skates pay 3 more per cycle, not the skateboard's 5.
+    await workOneCycle(page);
+    await expect(score(page, 'coins')).toHaveText('6');
+  });
+
+  test('offers no purchase that the player cannot pay for', async ({ page }) => {
+    await openClicker(page);
+    await (await openBuySheet(page, 'skate')).getByText('Not enough coins!').waitFor();
+    await page.keyboard.press('Escape');
+    const ebike = await openBuySheet(page, 'ebike');
+    await expect(ebike.getByText(/^Electric batteries are complex components/)).toBeVisible();
+    await expect(ebike.getByText('Not enough coins!')).toBeVisible();
+    await snap(page, 'buy-sheet-note');
+    await page.keyboard.press('Escape');
+
+    await openTab(page, 'Life');
+    const vegan = await openBuySheet(page, 'vegan');
+    await expect(vegan.getByText('Not enough leaves!')).toBeVisible();
+    await expect(vegan.getByRole('button', { name: 'BUY' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    // A lifestyle costs no coins, but with coins below zero even 0 is more than the player has.
+    await addCoins(page, -5);
+    await expect(score(page, 'coins')).toHaveText('-5');
+    const travelling = await openBuySheet(page, 'travelling');
+    await expect(travelling.getByText('Not enough coins!')).toBeVisible();
+    await expect(travelling.getByText('Not enough leaves!')).toHaveCount(0);
+  });
+
+  test('moves the sheet over the whole page and back to a quarter by its header', async ({ page }) => {
+    await openClicker(page);
+    const sheet = shopSheet(page);
+    const pageHeight = async () => (await sheet.evaluate((el) => el.parentElement?.clientHeight)) ?? 0;
+    const fraction = async () => ((await sheet.boundingBox())?.height ?? 0) / (await pageHeight());
+    await expect.poll(fraction).toBeCloseTo(0.3, 2);
+
+    await sheet.getByRole('button', { name: 'Shop' }).click();
+    await expect.poll(fraction).toBeCloseTo(1, 2);
+    await snap(page, 'work-shop-sheet-full');
+    await sheet.getByRole('button', { name: 'Shop' }).click();
+    await expect.poll(fraction).toBeCloseTo(0.25, 2);
+  });
+});

@@ -1,0 +1,281 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Routing the country service needs the page's own fetches, not a service worker's.
+test.use({ serviceWorkers: 'block' });
+
+const start = new Date('2030-01-01T08:00:00Z');
+const shots = process.env.SHOTS_DIR;
+
+/** The country service as far as these screens need it: sign-in and counting a player. */
+async function fakeCountryService(page: Page) {
+  await page.route('**/api/v1/**', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.endsWith('/auth/anonymous')) {
+      await route.fulfill({ json: { uid: 'u1', token: 't1' } });
+    } else if (route.request().method() === 'POST') {
+      await route.fulfill({ json: {} });
+    } else {
+      await route.fulfill({ status: 404, json: { error: 'not_found', message: 'none' } });
+    }
+  });
+}
+
+/** A returning player in Germany, on a clock that stands still until a test moves it. */
+async function openClicker(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.country', 'de'));
+  await fakeCountryService(page);
+  await page.clock.install({ time: start });
+  await page.goto('/');
+  await expect(workButton(page)).toBeVisible();
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+}
+
+const workButton = (page: Page) => page.getByRole('button', { name: 'Click to Work' });
+const score = (page: Page, name: 'coins' | 'leaves' | 'smoke') => page.locator(`[data-score="${name}"]`);
+const value = (page: Page, name: 'coins' | 'leaves' | 'smoke') => score(page, name).locator('[data-value]');
+const change = (page: Page, name: 'coins' | 'leaves' | 'smoke') => score(page, name).locator('[data-change]');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function openDebugScreen(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByText('MENU', { exact: true }).hover();
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: 'Debug' })).toBeVisible();
+}
+
+test.describe('work button', () => {
+  test('thirteen taps pay 3 coins and 9 smoke, shown as changes for 1400 ms', async ({ page }) => {
+    await openClicker(page);
+    for (let i = 0; i < 13; i++) await workButton(page).click();
+    await expect(change(page, 'coins')).toHaveText('+3');
+    await expect(change(page, 'smoke')).toHaveText('+9');
+    await expect(change(page, 'leaves')).toHaveCount(0);
+    await expect(value(page, 'coins')).toHaveText('3');
+    await expect(workButton(page)).toHaveAccessibleDescription('100%');
+    if (shots) await page.screenshot({ path: `${shots}/work-paid.png` });
+    await page.clock.runFor(1400);
+    await expect(change(page, 'coins')).toHaveCount(0);
+    await expect(change(page, 'smoke')).toHaveCount(0);
+  });
+
+  test('with ticks alone a cycle pays after 3334 ticks', async ({ page }) => {
+    await openClicker(page);
+    for (let i = 0; i < 13; i++) await workButton(page).click();
+    await expect(change(page, 'coins')).toHaveText('+3');
+    // From the end of the payout pause, an empty cycle and one tick every 10 ms.
+    await page.clock.runFor(500 + 33_320);
+    await expect(value(page, 'coins')).toHaveText('3');
+    await page.clock.runFor(20);
+    await expect(value(page, 'coins')).toHaveText('6');
+    await expect(value(page, 'smoke')).toHaveText('18');
+  });
+
+  test('a sideways drag changes the tab and pays nothing', async ({ page }) => {
+    await openClicker(page);
+    const box = (await workButton(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let x = box.x + box.width - 10; x > 20; x -= 20) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await page.clock.runFor(1000);
+    await expect(tab(page, 'Life')).toHaveAttribute('aria-selected', 'true');
+    await expect(value(page, 'coins')).toHaveText('0');
+    await expect(page.getByRole('button', { name: 'Plant a Tree, +1 leaf' })).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/life.png` });
+  });
+
+  test('tells its progress to screen readers', async ({ page }) => {
+    await openClicker(page);
+    await page.clock.runFor(10);
+    for (let i = 0; i < 5; i++) await workButton(page).click();
+    await expect(workButton(page)).toHaveAccessibleDescription(/^4\d%$/);
+    if (shots) await page.screenshot({ path: `${shots}/work-ring.png` });
+  });
+});
+
+test.describe('tabs', () => {
+  test('a tap on a tab shows its page', async ({ page }) => {
+    await openClicker(page);
+    await tab(page, 'Business').click();
+    await page.clock.runFor(1000);
+    await expect(tab(page, 'Business')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Work')).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
+test.describe('menu', () => {
+  test('slides in from the right and is still open after a pushed screen is left', async ({ page }) => {
+    await openClicker(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const menu = page.getByRole('dialog', { name: 'MENU' });
+    await expect(menu).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = (await menu.boundingBox())!;
+        return Math.round(box.x + box.width);
+      })
+      .toBe(390);
+    if (shots) await page.screenshot({ path: `${shots}/menu.png` });
+
+    for (const [button, title] of [
+      ['About', 'About'],
+      ['World Map', 'World Map'],
+      ['Leaderboard', 'Leaderboards'],
+    ]) {
+      await menu.getByRole('button', { name: button }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(menu).toBeHidden();
+      if (shots && button === 'About') await page.screenshot({ path: `${shots}/about.png` });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeHidden();
+      await expect(menu).toBeVisible();
+    }
+    await menu.getByRole('button', { name: 'Close menu' }).click();
+    await expect(menu).toBeHidden();
+  });
+
+  test('browser back leaves a pushed screen', async ({ page }) => {
+    await openClicker(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'MENU' })).toBeVisible();
+  });
+
+  test('a long press on MENU opens the debug screen, a tap does not', async ({ page }) => {
+    await openClicker(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const menuText = page.getByText('MENU', { exact: true });
+    await menuText.click();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'Debug' })).toHaveCount(0);
+    await menuText.hover();
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'Debug' })).toBeVisible();
+  });
+});
+
+test.describe('debug screen', () => {
+  test('adds coins as typed and refuses what is not a whole number', async ({ page }) => {
+    await openClicker(page);
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await openDebugScreen(page);
+    if (shots) await page.screenshot({ path: `${shots}/debug.png` });
+    const amount = page.getByLabel('Amount');
+    await amount.fill(' 0x10 ');
+    await page.getByRole('button', { name: 'Add coins' }).click();
+    await amount.fill('1.5');
+    await page.getByRole('button', { name: 'Add coins' }).click();
+    await expect(amount).toHaveValue('1.5');
+    expect(errors.some((text) => text.includes('1.5'))).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await expect(value(page, 'coins')).toHaveText('16');
+  });
+});
+
+test.describe('millionaire', () => {
+  test('a million coins replace the top screen with the restart screen', async ({ page }) => {
+    await openClicker(page);
+    await openDebugScreen(page);
+    await page.getByLabel('Amount').fill('1000000');
+    await page.getByRole('button', { name: 'Add coins' }).click();
+    await expect(page.getByRole('heading', { name: 'Be a millionaire!' })).toBeVisible();
+    console.log(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') + ':' + e.getAttribute('data-phase'))));
+    await page.getByRole('button', { name: 'Back' }).click();
+    console.log(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') + ':' + e.getAttribute('data-phase'))));
+    await expect(workButton(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Debug' })).toHaveCount(0);
+  });
+});
+
+test.describe('ticks', () => {
+  test('change only the work clicker on the page', async ({ page }) => {
+    await openClicker(page);
+    await page.evaluate(() => {
+      const clicker = document.querySelector('[aria-label="Click to Work"]')!.parentElement!.parentElement!;
+      const outside: string[] = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          if (!clicker.contains(r.target))
+            outside.push(`${r.type} ${r.target.nodeName} ${(r.target as Element).className ?? ''} ${r.attributeName ?? ''}`);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      (window as unknown as { outside: string[] }).outside = outside;
+    });
+    await page.clock.runFor(1000);
+    await expect(workButton(page)).toHaveAccessibleDescription(/^\d+%$/);
+    expect(await page.evaluate(() => (window as unknown as { outside: string[] }).outside)).toEqual([]);
+  });
+});
+
+test.describe('page sheet', () => {
+  test('stays between a quarter and the whole page wherever it is let go', async ({ page }) => {
+    await openClicker(page);
+    const sheet = page.getByRole('region', { name: 'Shop' });
+    const pageBox = (await page.locator('[role=tabpanel]').first().boundingBox())!;
+    const fraction = async () => ((await sheet.boundingBox())!.height / pageBox.height).toFixed(3);
+    expect(await fraction()).toBe('0.300');
+
+    const drag = async (dy: number) => {
+      const box = (await sheet.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + 6;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+      await page.mouse.up();
+    };
+
+    await drag(-pageBox.height * 0.2);
+    expect(await fraction()).toBe('0.500');
+    await drag(pageBox.height * 0.1);
+    expect(await fraction()).toBe('0.400');
+    await drag(pageBox.height);
+    expect(await fraction()).toBe('0.250');
+    await drag(-pageBox.height * 2);
+    expect(await fraction()).toBe('1.000');
+  });
+});
+
+test.describe('country selection', () => {
+  test('a first run lists the countries; a search narrows them; a pick leads on', async ({ page }) => {
+    await fakeCountryService(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Select Your Country' })).toBeVisible();
+    const rows = page.getByRole('list').getByRole('button');
+    await expect(rows).toHaveCount(250);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    if (shots) await page.screenshot({ path: `${shots}/select-country.png` });
+    await page.getByPlaceholder('Search').fill('ger');
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toHaveText(/Germany/);
+    await rows.click();
+    await expect(workButton(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.country'))).toBe('de');
+  });
+
+  test('a failed pick shows the error dialog and stays', async ({ page }) => {
+    await page.route('**/api/v1/**', (route) =>
+      route.fulfill({ status: 500, json: { error: 'x', message: 'x' } }),
+    );
+    await page.goto('/');
+    await page.getByPlaceholder('Search').fill('niger');
+    await expect(page.getByRole('list').getByRole('button')).toHaveCount(2);
+    await page.getByRole('button', { name: /Nigeria/ }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Unexpected error occurred');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Select Your Country' })).toBeVisible();
+  });
+});
