@@ -33,7 +33,18 @@ const scenarios = [
 execSync('npx vite build --minify false --outDir dist-bench --emptyOutDir', { stdio: 'inherit' });
 const server = spawn(
   'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--outDir', 'dist-bench', '--port', String(port), '--strictPort', '--bypass-lock'],
+  [
+    'vite',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--outDir',
+    'dist-bench',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ],
   {
     stdio: 'ignore',
   },

@@ -29,7 +29,10 @@ export class SelectCountryRequestNotifier extends AsyncNotifier<boolean | undefi
   }
 }
 
-export const selectCountryRequestNotifierProvider = asyncNotifierProvider(() => new SelectCountryRequestNotifier(), {
-  name: 'selectCountryRequestNotifierProvider',
-  autoDispose: true,
-});
+export const selectCountryRequestNotifierProvider = asyncNotifierProvider(
+  () => new SelectCountryRequestNotifier(),
+  {
+    name: 'selectCountryRequestNotifierProvider',
+    autoDispose: true,
+  },
+);
