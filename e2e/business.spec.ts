@@ -51,6 +51,8 @@ test.describe('business page', () => {
 
   test('switches units within the electricity of the running plants', async ({ page }) => {
     await openBusiness(page, 800);
+    await expect((await openBuySheet(page, 'coal_plant')).getByText('When running')).toBeVisible();
+    await page.keyboard.press('Escape');
     await buy(page, 'coal_plant');
     await buy(page, 'factory_paper_press');
     await expect(score(page, 'coins')).toHaveText('0');

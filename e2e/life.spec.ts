@@ -28,9 +28,7 @@ test.describe('life page', () => {
     await snap(page, 'cost-of-living-sheet');
   });
 
-  // The tab carousel mounts the neighbouring page at start (it counts a slide touching the viewport's
-  // edge as in view), which starts the cycle before the player has seen the page.
-  test.fixme('charges nothing before the page is first shown', async ({ page }) => {
+  test('charges nothing before the page is first shown', async ({ page }) => {
     await openClicker(page);
     await page.clock.runFor(90_000);
     // Two work cycles, no lifestyle.

@@ -13,10 +13,18 @@ import {
   shopSheet,
   startClock,
   storeCountry,
+  tap,
+  tapsPerWorkCycle,
   workButton,
   workOneCycle,
 } from './support/game';
 import { readQueue, readSavedGame } from './support/stores';
+
+/** A switch in the page that makes IndexedDB refuse the next `refuse` writes of the saved game. */
+interface RefusedWrites {
+  refuse: number;
+  refused: number;
+}
 
 const lifestyle = (page: Page) => page.getByRole('region', { name: 'Your lifestyle' });
 
@@ -122,7 +130,7 @@ test.describe('saving and loading', () => {
       await expect.poll(() => savedSummary(page)).toMatchObject(saved);
 
       // One more cycle by taps alone: no save tick comes before the end.
-      for (let i = 0; i < 13; i++) await workButton(page).click();
+      await tap(page, workButton(page), tapsPerWorkCycle);
       expect((await scores(page)).coins).toBe(saved.coins + 6);
       const made: [number, number][] = [[1, 0], [1, 0], [0, 9], [0, 9], [0, 0], [0, 10], [0, 9], [0, 9]];
       await expect.poll(() => queuedChanges(page)).toEqual(made);
@@ -149,6 +157,22 @@ test.describe('saving and loading', () => {
   });
 
   test('a refused write changes nothing in memory and the next tick writes the whole game', async ({ page }) => {
+    // The store binds the database's transaction method when it opens, so the refusal is put in first.
+    await page.addInitScript(() => {
+      const original = IDBDatabase.prototype.transaction;
+      const writes = window as unknown as RefusedWrites;
+      writes.refuse = 0;
+      writes.refused = 0;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, names, mode, options) {
+        const stores = typeof names === 'string' ? [names] : [...names];
+        if (writes.refuse > 0 && mode === 'readwrite' && stores.includes('ScorePersistence')) {
+          writes.refuse--;
+          writes.refused++;
+          throw new DOMException('The disk is full', 'QuotaExceededError');
+        }
+        return original.call(this, names, mode, options);
+      };
+    });
     await storeCountry(page, 'es');
     await startClock(page);
     await openClicker(page);
@@ -162,37 +186,35 @@ test.describe('saving and loading', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.evaluate(() => {
-      const original = IDBDatabase.prototype.transaction;
-      const state = window as unknown as { refused: number };
-      state.refused = 0;
-      IDBDatabase.prototype.transaction = function (this: IDBDatabase, names, mode, options) {
-        const stores = typeof names === 'string' ? [names] : [...names];
-        if (state.refused === 0 && mode === 'readwrite' && stores.includes('ScorePersistence')) {
-          state.refused++;
-          throw new DOMException('The disk is full', 'QuotaExceededError');
-        }
-        return original.call(this, names, mode, options);
-      };
+      (window as unknown as RefusedWrites).refuse = 1;
     });
     // Changes within one save period, without moving the clock.
     await shopArticle(page, 'roller', 'BUY');
-    for (let i = 0; i < 13; i++) await workButton(page).click();
+    await tap(page, workButton(page), tapsPerWorkCycle);
     const played = await scores(page);
     expect(played).toEqual({ coins: 9, leaves: 0, smoke: 28 });
 
     await page.clock.runFor(3000);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { refused: number }).refused)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as RefusedWrites).refused)).toBe(1);
     await expect.poll(() => lines.join('\n')).toContain('Saving the game failed');
     expect(await readSavedGame(page)).toEqual(before);
     expect(await scores(page)).toEqual(played);
 
     await page.clock.runFor(3000);
-    const transportation = before.transportation.map((entry) =>
-      entry.articleSlug === 'roller' ? { ...entry, bought: 1 } : entry,
-    );
     await expect
-      .poll(() => readSavedGame(page))
-      .toEqual({ ...before, ...played, transportation, transportationMode: 'roller' });
+      .poll(async () => {
+        const saved = await readSavedGame(page);
+        return saved && { ...saved, transportation: saved.transportation.filter((entry) => entry.bought > 0) };
+      })
+      .toEqual({
+        ...before,
+        ...played,
+        transportation: [
+          { articleSlug: 'shoes', bought: 1 },
+          { articleSlug: 'roller', bought: 1 },
+        ],
+        transportationMode: 'roller',
+      });
     // The game went on throughout: the next cycle still pays.
     await workOneCycle(page);
     expect((await scores(page)).coins).toBe(played.coins + 6);

@@ -13,7 +13,9 @@ import {
 test.use({ serviceWorkers: 'block' });
 
 test.describe('shop sheet', () => {
-  test('buys roller skates with exactly 20 coins, which raise the pay of the next work cycle', async ({ page }) => {
+  test('buys roller skates with exactly 20 coins, which raise the pay of the next work cycle', async ({
+    page,
+  }) => {
     await openClicker(page);
     await addCoins(page, 20);
     await expect(score(page, 'coins')).toHaveText('20');
@@ -93,5 +95,24 @@ test.describe('shop sheet', () => {
     await snap(page, 'work-shop-sheet-full');
     await sheet.getByRole('button', { name: 'Shop' }).click();
     await expect.poll(fraction).toBeCloseTo(0.25, 2);
+  });
+
+  test('a drag inside the buy sheet leaves the shop sheet where it is', async ({ page }) => {
+    await openClicker(page);
+    const sheet = shopSheet(page);
+    const before = (await sheet.boundingBox())?.height;
+    const buySheet = await openBuySheet(page, 'roller');
+    // The dialog starts listening for taps outside it on a timer of 0 ms.
+    await page.clock.runFor(1);
+    const box = await buySheet.getByText('Roller Skates').boundingBox();
+    if (!box) throw new Error('no title');
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y - 100, { steps: 5 });
+    await page.mouse.up();
+    // A tap on the dimmed page above closes it.
+    await page.mouse.click(195, 100);
+    await expect(buySheet).toBeHidden();
+    expect((await sheet.boundingBox())?.height).toBe(before);
   });
 });

@@ -7,6 +7,8 @@ import {
   score,
   startClock,
   storeCountry,
+  tap,
+  tapsPerWorkCycle,
   workButton,
   workOneCycle,
 } from './support/game';
@@ -54,7 +56,7 @@ test.describe('top-level error handler', () => {
     // The stack names the throwing function's frames, one "at" line each.
     await expect.poll(() => lines.some((line) => /boom from a timer\n\s+at /.test(line))).toBe(true);
 
-    for (let i = 0; i < 13; i++) await workButton(page).click();
+    await tap(page, workButton(page), tapsPerWorkCycle);
     await expect(score(page, 'coins')).toHaveText('3');
   });
 

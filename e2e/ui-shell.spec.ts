@@ -191,24 +191,22 @@ test.describe('millionaire', () => {
     await page.getByLabel('Amount').fill('1000000');
     await page.getByRole('button', { name: 'Add coins' }).click();
     await expect(page.getByRole('heading', { name: 'Be a millionaire!' })).toBeVisible();
-    console.log(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') + ':' + e.getAttribute('data-phase'))));
     await page.getByRole('button', { name: 'Back' }).click();
-    console.log(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') + ':' + e.getAttribute('data-phase'))));
-    await expect(workButton(page)).toBeVisible();
+    // The debug screen was replaced: back leads to the clicker screen, its menu still open.
+    await expect(page.getByRole('dialog', { name: 'MENU' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Debug' })).toHaveCount(0);
   });
 });
 
 test.describe('ticks', () => {
-  test('change only the work clicker on the page', async ({ page }) => {
+  test('change the page only inside the work clicker', async ({ page }) => {
     await openClicker(page);
     await page.evaluate(() => {
       const clicker = document.querySelector('[aria-label="Click to Work"]')!.parentElement!.parentElement!;
       const outside: string[] = [];
       new MutationObserver((records) => {
         for (const r of records)
-          if (!clicker.contains(r.target))
-            outside.push(`${r.type} ${r.target.nodeName} ${(r.target as Element).className ?? ''} ${r.attributeName ?? ''}`);
+          if (!clicker.contains(r.target)) outside.push(`${r.type} ${r.target.nodeName}`);
       }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
       (window as unknown as { outside: string[] }).outside = outside;
     });

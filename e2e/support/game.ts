@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Every game starts on this fake time; the tests move the clock themselves. */
 export const start = new Date('2030-01-01T08:00:00Z');
@@ -60,10 +60,23 @@ export async function scores(page: Page): Promise<{ coins: number; leaves: numbe
   return { coins: await read('coins'), leaves: await read('leaves'), smoke: await read('smoke') };
 }
 
-/** One work cycle by taps (13 always complete it), then the payout pause. */
+/**
+ * Taps a button that stays where it is `times` times, by the pointer at its centre: the checks of a
+ * locator's click before every tap would make a few hundred taps take many seconds.
+ */
+export async function tap(page: Page, button: Locator, times = 1): Promise<void> {
+  await expect(button).toBeVisible();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('The button has no place on the screen');
+  for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps that always complete a work cycle from any progress: 13 times 0.08 is more than 1. */
+export const tapsPerWorkCycle = 13;
+
+/** One work cycle by taps, then the payout pause. */
 export async function workOneCycle(page: Page): Promise<void> {
-  const button = workButton(page);
-  for (let i = 0; i < 13; i++) await button.click();
+  await tap(page, workButton(page), tapsPerWorkCycle);
   await page.clock.runFor(600);
 }
 
@@ -71,12 +84,11 @@ export async function workOneCycle(page: Page): Promise<void> {
 export async function plantLeaves(page: Page, leaves: number): Promise<void> {
   const target = (await scores(page)).leaves + leaves;
   // A tap adds 0.02..0.10 of a tree, so one tree takes at most 50 taps.
-  for (let tap = 0; tap < 55 * leaves; tap++) {
-    await plantButton(page).click();
-    if (tap % 10 === 9) {
-      await page.clock.runFor(600);
-      if ((await scores(page)).leaves >= target) break;
-    }
+  // Taps during the pause after a tree count for nothing, so the pause is let pass every ten taps.
+  for (let round = 0; round < 6 * leaves; round++) {
+    await tap(page, plantButton(page), 10);
+    await page.clock.runFor(600);
+    if ((await scores(page)).leaves >= target) break;
   }
   await expect(score(page, 'leaves')).toHaveText(String(target));
 }

@@ -16,6 +16,8 @@ import type { Settings } from './settings';
 export interface AppOptions {
   /** How long one leaderboard query serves every reader. */
   readonly leaderboardCacheMs?: number;
+  /** Where log lines go instead of stdout. */
+  readonly logStream?: NodeJS.WritableStream;
 }
 
 // Every request body of the API is a few short fields.
@@ -38,6 +40,7 @@ export async function buildApp(settings: Settings, sql: Sql, options: AppOptions
     logger: {
       level: settings.logLevel,
       redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' },
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
     // a line per request would cost more than the request at the rates a hot country sees
     logController: new LogController({ disableRequestLogging: true }),

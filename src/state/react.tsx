@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ProviderContainer } from './container';
 import type { Listener, NotifierProviderBase, ProviderBase } from './provider';
 
@@ -42,9 +50,23 @@ export function useWatch<T>(provider: ProviderBase<T>): T {
   return useSyncExternalStore(cache.current.subscribe, () => container.read(provider));
 }
 
-/** The owner's operations, without re-rendering on its changes. */
+/**
+ * The owner's operations, without re-rendering on its changes. An auto-dispose owner read during render
+ * may be dropped and made anew before the component subscribes, so each use looks the live notifier up.
+ */
 export function useNotifier<N>(provider: NotifierProviderBase<N, unknown>): N {
-  return useContainer().notifier(provider);
+  const container = useContainer();
+  return useMemo(() => liveNotifier(container, provider), [container, provider]);
+}
+
+function liveNotifier<N>(container: ProviderContainer, provider: NotifierProviderBase<N, unknown>): N {
+  return new Proxy({} as object, {
+    get(_, key) {
+      const notifier = container.notifier(provider) as Record<PropertyKey, unknown>;
+      const member = notifier[key];
+      return typeof member === 'function' ? member.bind(notifier) : member;
+    },
+  }) as N;
 }
 
 /** Calls `listener` on every change while the component is mounted, keeping the owner alive. */

@@ -65,7 +65,8 @@ export class CountryStore {
    * The common case in one statement: a batch of contributions only. The request ids are recorded,
    * the fresh ones summed per country, and each country's row created from the fresh record or
    * raised. Gives undefined, having changed nothing, when a total would leave the safe range; the
-   * batch then needs `applyWrites`, which decides request by request.
+   * batch then needs `applyWrites`, which decides request by request. A batch whose sums stay in
+   * range is applied whole: concurrent requests have no order, and some order keeps each step in range.
    */
   static async applyContributions(db: SqlSession, writes: readonly CountryWrite[]): Promise<WriteOutcome[] | undefined> {
     const outcomes: WriteOutcome[] = writes.map(() => DUPLICATE);

@@ -6,7 +6,8 @@ import { JsonClient } from '../http-client';
 import { TEST_DATABASES, testSettings } from '../testing';
 
 const CLIENTS = 64;
-const CONTRIBUTIONS_PER_CLIENT = 1000;
+// The benchmark sends the full load; this many already keeps every commit gathering dozens of writes.
+const CONTRIBUTIONS_PER_CLIENT = 250;
 
 describe.each(TEST_DATABASES)('one hot country on $name over HTTP', (database) => {
   let sql: Sql;

@@ -15,6 +15,8 @@ import type { Route } from '@/ui/navigation/navigator-stack';
 import styles from './clicker-screen.module.css';
 
 const tabs = ['Work', 'Life', 'Business'] as const;
+/** Scroll positions this close to a page count as resting on it. */
+const positionSlop = 0.002;
 
 const backgrounds = {
   '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")`,
@@ -54,26 +56,29 @@ ClickerScreen.route = (): Route => ({ name: 'clicker', render: () => <ClickerScr
 const ClickerTabs = memo(function ClickerTabs() {
   const [viewportRef, embla] = useEmblaCarousel({ loop: false, containScroll: false });
   const [selected, setSelected] = useState(0);
-  const [inView, setInView] = useState<readonly number[]>([0]);
+  const [shown, setShown] = useState<readonly number[]>([0]);
   const tabList = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setSelected(embla.selectedScrollSnap());
-    const onInView = () => setInView(embla.slidesInView());
     const onScroll = () => {
       const position = Math.min(Math.max(embla.scrollProgress(), 0), 1) * (tabs.length - 1);
       tabList.current?.style.setProperty('--tab-position', String(position));
+      // The pages the viewport overlaps; a neighbour that only touches its edge is not one of them.
+      const first = Math.floor(position + positionSlop);
+      const last = Math.ceil(position - positionSlop);
+      setShown((current) =>
+        current[0] === first && current[current.length - 1] === last
+          ? current
+          : Array.from({ length: last - first + 1 }, (_, i) => first + i),
+      );
     };
-    embla.on('select', onSelect).on('slidesInView', onInView).on('scroll', onScroll).on('reInit', onScroll);
+    embla.on('select', onSelect).on('scroll', onScroll).on('settle', onScroll).on('reInit', onScroll);
     onSelect();
     onScroll();
     return () => {
-      embla
-        .off('select', onSelect)
-        .off('slidesInView', onInView)
-        .off('scroll', onScroll)
-        .off('reInit', onScroll);
+      embla.off('select', onSelect).off('scroll', onScroll).off('settle', onScroll).off('reInit', onScroll);
     };
   }, [embla]);
 
@@ -109,7 +114,7 @@ const ClickerTabs = memo(function ClickerTabs() {
               aria-labelledby={`clicker-tab-${index}`}
               aria-hidden={index !== selected || undefined}
             >
-              {(index === selected || inView.includes(index)) && <TabPage index={index} />}
+              {(index === selected || shown.includes(index)) && <TabPage index={index} />}
             </div>
           ))}
         </div>

@@ -37,6 +37,8 @@ export function showErrorDialog(_error: unknown): void {
   root.render(<ErrorDialog onClosed={remove} />);
 }
 
+GenericError.showErrorDialog = showErrorDialog;
+
 function ErrorDialog({ onClosed }: { onClosed: () => void }) {
   const [open, setOpen] = useState(true);
   return (

@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { listenToBackButton } from '@/platform/back-button';
 import styles from './navigator.module.css';
 import { Navigator, type Route, type RouteEntry } from './navigator-stack';
 
@@ -56,7 +57,18 @@ const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: re
  */
 export function NavigatorView({ initialRoute }: { initialRoute: Route }) {
   const [navigator] = useState(() => new Navigator(initialRoute));
-  useEffect(() => navigator.attachHistory(window), [navigator]);
+  useEffect(() => {
+    const detach = navigator.attachHistory(window);
+    const stopListening = listenToBackButton(() => {
+      if (!navigator.canPop) return false;
+      navigator.pop();
+      return true;
+    });
+    return () => {
+      stopListening();
+      detach();
+    };
+  }, [navigator]);
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   const [shown, setShown] = useState<Shown>(() => ({ entries, leaving: [], settledKey: entries[0].key }));
 

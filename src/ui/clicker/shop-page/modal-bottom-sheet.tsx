@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import styles from './modal-bottom-sheet.module.css';
 
 export interface ModalBottomSheetProps {
@@ -26,18 +26,29 @@ export function ModalBottomSheet({
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content
-          className={styles.sheet}
-          data-tall={tall || undefined}
-          aria-describedby={undefined}
-          onOpenAutoFocus={(event) => event.preventDefault()}
-        >
-          <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
-          <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.body}>{children}</div>
-        </Dialog.Content>
+        {/*
+         * React hands a portal's events to the components around it: a drag in a buy sheet opened from
+         * the page's shop sheet would also drag that sheet. Only the moves are kept in: the presses must
+         * still reach the dialog's outside-tap detection, and the releases end the shop sheet's gesture.
+         */}
+        <div className={styles.layer} onPointerMove={stopPropagation}>
+          <Dialog.Overlay className={styles.overlay} />
+          <Dialog.Content
+            className={styles.sheet}
+            data-tall={tall || undefined}
+            aria-describedby={undefined}
+            onOpenAutoFocus={(event) => event.preventDefault()}
+          >
+            <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
+            <div className={styles.handle} aria-hidden="true" />
+            <div className={styles.body}>{children}</div>
+          </Dialog.Content>
+        </div>
       </Dialog.Portal>
     </Dialog.Root>
   );
+}
+
+function stopPropagation(event: SyntheticEvent): void {
+  event.stopPropagation();
 }

@@ -1,0 +1,178 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { JsonClient } from './http-client';
+import { type PersistentTestDatabase, TEST_DATABASES, testSettings } from './testing';
+
+interface Started {
+  readonly child: ChildProcess;
+  readonly origin: string;
+  readonly stderr: () => string;
+}
+
+/** Runs the service as `npm start` does (without the build), in its own process. */
+function startService(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', RATE_LIMIT_MAX: '1000000000', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The service exited with ${code}: ${stderr}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /^Quillfen is running at (http:\/\/\S+)$/.exec(line);
+      if (match !== null) resolve({ child, origin: match[1], stderr: () => stderr });
+    });
+  });
+}
+
+/** What a failed start leaves: its exit code and what it wrote to stderr. */
+async function failedStart(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const [code] = await once(child, 'exit');
+  return { code, stderr };
+}
+
+describe('starting', () => {
+  let dataDir: string;
+  let taken: Server | undefined;
+
+  beforeEach(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'quillfen-main-'));
+  });
+
+  afterEach(async () => {
+    taken?.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('ends with one line saying so when the port is taken', async () => {
+    taken = createServer();
+    taken.listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const port = (taken.address() as { port: number }).port;
+    const { code, stderr } = await failedStart({ PORT: String(port), DATA_DIR: dataDir });
+    expect(code).not.toBe(0);
+    expect(stderr).toBe(`Port ${port} is already in use; set PORT to a free port.\n`);
+  });
+
+  it('ends with one line saying so when the data folder cannot be written', async () => {
+    const { code, stderr } = await failedStart({ DATA_DIR: '/etc/hostname/data' });
+    expect(code).not.toBe(0);
+    expect(stderr).toMatch(/^The data folder \/etc\/hostname\/data cannot be written \(\w+\); set DATA_DIR to a folder this user can write\.\n$/);
+  });
+
+  it('ends with one line naming a setting it cannot use', async () => {
+    const { code, stderr } = await failedStart({ PORT: 'eighty', DATA_DIR: dataDir });
+    expect(code).not.toBe(0);
+    expect(stderr).toBe('PORT "eighty" is not a whole number from 0 to 65535; set it to one.\n');
+  });
+});
+
+describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => {
+  let store: PersistentTestDatabase;
+  let env: Record<string, string>;
+  let service: Started | undefined;
+  let client: JsonClient | undefined;
+
+  beforeEach(async () => {
+    store = await database.persistent();
+    // PGlite keeps the generated secret beside its data; PostgreSQL processes share a setting
+    env = database.name === 'pglite' ? store.env : { ...store.env, AUTH_SECRET: 'restart-secret-restart-secret-0123456789' };
+  });
+
+  afterEach(async () => {
+    client?.close();
+    if (service !== undefined && service.child.exitCode === null) {
+      service.child.kill('SIGKILL');
+      await once(service.child, 'exit');
+    }
+    await store.dispose();
+  });
+
+  it('counts a request id once when it comes again after a restart', async () => {
+    const settings = testSettings({ dataDir: store.env.DATA_DIR ?? testSettings().dataDir, authSecret: env.AUTH_SECRET });
+    let token: string | undefined;
+    const send = async () => {
+      const sql = await store.open();
+      const app = await buildApp(settings, sql);
+      token ??= (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token as string;
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/v1/countries/ca/contributions',
+        payload: { requestId: 'batch-42', leaves: 6, smokes: 2 },
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const document = (await app.inject({ url: '/api/v1/countries/ca' })).json();
+      await app.close();
+      await sql.close();
+      return { answer: answer.json(), document };
+    };
+    expect((await send()).answer).toEqual({ requestId: 'batch-42', applied: true });
+    const again = await send();
+    expect(again.answer).toEqual({ requestId: 'batch-42', applied: false });
+    expect(again.document).toMatchObject({ leaves: 6, smokes: 2 });
+  });
+
+  it.each(['SIGTERM', 'SIGKILL'] as const)(
+    'keeps every acknowledged contribution when stopped by %s with requests in flight, and counts retries once',
+    async (signal) => {
+      service = await startService(env);
+      client = new JsonClient(service.origin, 16);
+      const { token } = (await client.post('/api/v1/auth/anonymous', {})).body as { token: string };
+      const sent: string[] = [];
+      const acknowledged = new Set<string>();
+      let stopped = false;
+      const sender = async (clientIndex: number) => {
+        for (let n = 0; !stopped; n++) {
+          const requestId = `k${clientIndex}-${n}`;
+          sent.push(requestId);
+          try {
+            const answer = await client!.post('/api/v1/countries/jp/contributions', { requestId, leaves: 2, smokes: 1 }, token);
+            if (answer.status === 200) acknowledged.add(requestId);
+            else stopped = true;
+          } catch {
+            // the connection broke: this request is unacknowledged and will be retried
+            stopped = true;
+          }
+        }
+      };
+      const senders = Array.from({ length: 16 }, (_, index) => sender(index));
+      while (acknowledged.size < 500) await new Promise((resolve) => setTimeout(resolve, 5));
+      const exited = once(service.child, 'exit');
+      service.child.kill(signal);
+      const [code] = await exited;
+      stopped = true;
+      await Promise.all(senders);
+      if (signal === 'SIGTERM') expect(code).toBe(0);
+      expect(sent.length).toBeGreaterThan(acknowledged.size);
+
+      client.close();
+      service = await startService(env);
+      client = new JsonClient(service.origin, 16);
+      const before = (await client.get('/api/v1/countries/jp')).body as { leaves: number };
+      expect(before.leaves).toBeGreaterThanOrEqual(acknowledged.size * 2);
+      for (const requestId of sent.filter((id) => !acknowledged.has(id))) {
+        const answer = await client.post('/api/v1/countries/jp/contributions', { requestId, leaves: 2, smokes: 1 }, token);
+        expect(answer.status).toBe(200);
+      }
+      expect((await client.get('/api/v1/countries/jp')).body).toMatchObject({ leaves: sent.length * 2, smokes: sent.length });
+    },
+  );
+});

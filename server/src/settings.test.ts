@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('needs no setting at all', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: undefined,
+      authSecret: undefined,
+      allowedOrigins: [],
+      rateLimit: { max: 300, windowMs: 60_000 },
+      trustProxy: 0,
+    });
+    expect(settings.dataDir).toMatch(/[/\\]data$/);
+  });
+
+  it('reads every setting', () => {
+    const settings = readSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/var/lib/quillfen',
+      DATABASE_URL: 'postgres://db/quillfen',
+      AUTH_SECRET: 'x'.repeat(32),
+      ALLOWED_ORIGINS: 'capacitor://localhost, https://localhost',
+      RATE_LIMIT_MAX: '50',
+      RATE_LIMIT_WINDOW_MS: '1000',
+      TRUST_PROXY_HOPS: '1',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/var/lib/quillfen',
+      databaseUrl: 'postgres://db/quillfen',
+      allowedOrigins: ['capacitor://localhost', 'https://localhost'],
+      rateLimit: { max: 50, windowMs: 1000 },
+      trustProxy: 1,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ PORT: '-1' }, 'PORT'],
+    [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX'],
+    [{ AUTH_SECRET: 'short' }, 'AUTH_SECRET'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+  ])('refuses %j, naming %s', (env, name) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(name);
+  });
+});
