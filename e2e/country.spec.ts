@@ -47,7 +47,10 @@ test.describe('country of a new player', () => {
     await expect.poll(() => contributions.length).toBe(1);
     const sent = async () => {
       const document = await countryDocument(request, 'de');
-      return { leaves: (document?.leaves ?? 0) - before.leaves, smokes: (document?.smokes ?? 0) - before.smokes };
+      return {
+        leaves: (document?.leaves ?? 0) - before.leaves,
+        smokes: (document?.smokes ?? 0) - before.smokes,
+      };
     };
     await expect.poll(sent).not.toEqual({ leaves: 0, smokes: 0 });
     // Whatever was queued after the upload's tick (a cycle the ticks completed) waits for the next one.

@@ -31,13 +31,15 @@ const lifestyle = (page: Page) => page.getByRole('region', { name: 'Your lifesty
 /** The saved game's totals and choices, as the store holds them. */
 async function savedSummary(page: Page) {
   const saved = await readSavedGame(page);
-  return saved && {
-    coins: saved.coins,
-    leaves: saved.leaves,
-    smoke: saved.smoke,
-    transportationMode: saved.transportationMode,
-    businessUnlocked: saved.businessUnlocked,
-  };
+  return (
+    saved && {
+      coins: saved.coins,
+      leaves: saved.leaves,
+      smoke: saved.smoke,
+      transportationMode: saved.transportationMode,
+      businessUnlocked: saved.businessUnlocked,
+    }
+  );
 }
 
 /** The queued changes as (leaves, smokes) pairs, oldest first. */
@@ -132,7 +134,16 @@ test.describe('saving and loading', () => {
       // One more cycle by taps alone: no save tick comes before the end.
       await tap(page, workButton(page), tapsPerWorkCycle);
       expect((await scores(page)).coins).toBe(saved.coins + 6);
-      const made: [number, number][] = [[1, 0], [1, 0], [0, 9], [0, 9], [0, 0], [0, 10], [0, 9], [0, 9]];
+      const made: [number, number][] = [
+        [1, 0],
+        [1, 0],
+        [0, 9],
+        [0, 9],
+        [0, 0],
+        [0, 10],
+        [0, 9],
+        [0, 9],
+      ];
       await expect.poll(() => queuedChanges(page)).toEqual(made);
       const endedAt = await page.evaluate(() => Date.now());
 
@@ -141,6 +152,9 @@ test.describe('saving and loading', () => {
 
       const second = await launch();
       page = await firstPage(second);
+      // The browser writes its local storage lazily, so an abrupt end may take the country with it; the
+      // country is not what this test is about.
+      await storeCountry(page, 'it');
       await startClock(page, new Date(endedAt + 1000));
       await page.goto('/');
       await expect(workButton(page)).toBeVisible();
@@ -156,7 +170,9 @@ test.describe('saving and loading', () => {
     }
   });
 
-  test('a refused write changes nothing in memory and the next tick writes the whole game', async ({ page }) => {
+  test('a refused write changes nothing in memory and the next tick writes the whole game', async ({
+    page,
+  }) => {
     // The store binds the database's transaction method when it opens, so the refusal is put in first.
     await page.addInitScript(() => {
       const original = IDBDatabase.prototype.transaction;
@@ -204,7 +220,9 @@ test.describe('saving and loading', () => {
     await expect
       .poll(async () => {
         const saved = await readSavedGame(page);
-        return saved && { ...saved, transportation: saved.transportation.filter((entry) => entry.bought > 0) };
+        return (
+          saved && { ...saved, transportation: saved.transportation.filter((entry) => entry.bought > 0) }
+        );
       })
       .toEqual({
         ...before,
