@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   chooseCountry,
   countrySearch,
@@ -11,26 +11,34 @@ import {
 } from './support/game';
 import { countryDocument, readQueue } from './support/stores';
 
+/** The game's next write of `what` for Germany, with the service's answer. */
+const germanyWrite = (page: Page, what: 'players' | 'contributions') =>
+  page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith(`/api/v1/countries/de/${what}`),
+  );
+
 test.describe('country of a new player', () => {
   test('picking Germany counts the player, and 50 s later the country holds the leaves and smoke', async ({
     page,
     request,
   }) => {
+    // Other players of Germany may be counted at the same time, so the document is compared as "at least".
     const before = (await countryDocument(request, 'de')) ?? { leaves: 0, smokes: 0, players: 0 };
-    const contributions: string[] = [];
+    let uploads = 0;
     page.on('request', (sent) => {
-      if (sent.method() === 'POST' && sent.url().endsWith('/countries/de/contributions')) {
-        contributions.push(sent.postData() ?? '');
-      }
+      if (sent.method() === 'POST' && sent.url().endsWith('/countries/de/contributions')) uploads++;
     });
 
     await startClock(page);
     await page.goto('/');
     await countrySearch(page).fill('ger');
     await expect(page.getByRole('listitem')).toHaveCount(1);
+    const counted = germanyWrite(page, 'players');
     await chooseCountry(page, 'ger', 'Germany');
+    expect(await (await counted).json()).toMatchObject({ applied: true });
     // The game opens only once the country has counted the player.
-    expect((await countryDocument(request, 'de'))?.players).toBe((before.players ?? 0) + 1);
+    expect((await countryDocument(request, 'de'))?.players).toBeGreaterThanOrEqual((before.players ?? 0) + 1);
     await pauseClock(page);
 
     await workOneCycle(page);
@@ -38,40 +46,31 @@ test.describe('country of a new player', () => {
     await openTab(page, 'Life');
     await plantLeaves(page, 2);
     const played = await scores(page);
-    expect(played.leaves).toBe(2);
-    expect(played.smoke).toBeGreaterThanOrEqual(18);
-    expect(contributions).toHaveLength(0);
+    expect(played).toMatchObject({ leaves: 2, smoke: 18 });
+    expect(uploads).toBe(0);
 
+    const uploaded = germanyWrite(page, 'contributions');
     await page.clock.runFor(50_000);
-    // The upload goes over the network: wait for its round trip, not for game time.
-    await expect.poll(() => contributions.length).toBe(1);
-    const sent = async () => {
-      const document = await countryDocument(request, 'de');
-      return {
-        leaves: (document?.leaves ?? 0) - before.leaves,
-        smokes: (document?.smokes ?? 0) - before.smokes,
-      };
-    };
-    await expect.poll(sent).not.toEqual({ leaves: 0, smokes: 0 });
-    // Whatever was queued after the upload's tick (a cycle the ticks completed) waits for the next one.
-    const unsent = async () => {
-      const queue = await readQueue(page);
-      return {
-        leaves: queue.reduce((sum, update) => sum + update.leaves, 0),
-        smokes: queue.reduce((sum, update) => sum + update.smokes, 0),
-      };
-    };
+    // The upload goes over the network: its round trip is waited for, not game time.
+    const response = await uploaded;
+    expect(await response.json()).toMatchObject({ applied: true });
+    const batch = response.request().postDataJSON() as { leaves: number; smokes: number };
+    expect(batch.leaves).toBe(2);
+    expect(batch.smokes).toBeGreaterThanOrEqual(played.smoke);
+    // The batch is everything queued up to the upload's tick; a cycle the ticks completed after it waits.
     await expect
       .poll(async () => {
-        const [uploaded, queued, shown] = await Promise.all([sent(), unsent(), scores(page)]);
+        const [queue, shown] = await Promise.all([readQueue(page), scores(page)]);
+        const queued = (name: 'leaves' | 'smokes') => queue.reduce((sum, update) => sum + update[name], 0);
         return {
-          leaves: shown.leaves - uploaded.leaves - queued.leaves,
-          smokes: shown.smoke - uploaded.smokes - queued.smokes,
+          leaves: shown.leaves - batch.leaves - queued('leaves'),
+          smokes: shown.smoke - batch.smokes - queued('smokes'),
         };
       })
       .toEqual({ leaves: 0, smokes: 0 });
-    expect((await sent()).leaves).toBe(2);
-    expect((await sent()).smokes).toBeGreaterThanOrEqual(played.smoke);
-    expect(contributions).toHaveLength(1);
+    const after = await countryDocument(request, 'de');
+    expect(after?.leaves).toBeGreaterThanOrEqual(before.leaves + batch.leaves);
+    expect(after?.smokes).toBeGreaterThanOrEqual(before.smokes + batch.smokes);
+    expect(uploads).toBe(1);
   });
 });

@@ -47,59 +47,86 @@ async function queuedChanges(page: Page): Promise<[number, number][]> {
   return (await readQueue(page)).map((update) => [update.leaves, update.smokes]);
 }
 
+/**
+ * Starts a fresh work cycle (the ticks of the next 3 seconds cannot complete it), lets one save period
+ * pass, waits for the write, reloads, and gives the totals shown before the reload.
+ */
+async function saveAndReload(page: Page, saved: { transportationMode: string; businessUnlocked: boolean }) {
+  await openTab(page, 'Work');
+  await workOneCycle(page);
+  const played = await scores(page);
+  await page.clock.runFor(3000);
+  await expect.poll(() => savedSummary(page)).toEqual({ ...played, ...saved });
+
+  await page.reload();
+  await expect(workButton(page)).toBeVisible();
+  expect(await scores(page)).toEqual(played);
+  return played;
+}
+
 test.describe('saving and loading', () => {
-  test('a reload 3 seconds after playing shows the game as it was', async ({ page }) => {
+  test('a reload after 3 seconds shows the totals, the transport and the lifestyle as they were', async ({
+    page,
+  }) => {
     await storeCountry(page, 'fr');
     await startClock(page);
     await openClicker(page);
-
     await workOneCycle(page);
     await workOneCycle(page);
-    // Enough for the roller skates, the business and two of its units.
-    await addCoins(page, 4820);
+    await addCoins(page, 20);
     await shopArticle(page, 'roller', 'BUY');
-
     await openTab(page, 'Life');
     await plantLeaves(page, 6);
     await shopArticle(page, 'travelling', 'BUY');
     await expect(lifestyle(page).getByText('Travelling', { exact: true })).toBeVisible();
 
-    await openTab(page, 'Business');
-    await page.getByRole('button', { name: 'START' }).click();
-    await shopArticle(page, 'coal_plant', 'BUY');
-    await shopArticle(page, 'factory_paper_press', 'BUY');
-    await expect(page.getByTestId('factory-factory_paper_press')).toBeVisible();
-
-    await openTab(page, 'Work');
-    // A fresh work cycle: the ticks of the next 3 seconds cannot complete it.
-    await workOneCycle(page);
-    const played = await scores(page);
+    const played = await saveAndReload(page, { transportationMode: 'roller', businessUnlocked: false });
     expect(played.leaves).toBe(1);
-
-    await page.clock.runFor(3000);
-    await expect
-      .poll(() => savedSummary(page))
-      .toEqual({ ...played, transportationMode: 'roller', businessUnlocked: true });
-
-    await page.reload();
-    await expect(workButton(page)).toBeVisible();
-    expect(await scores(page)).toEqual(played);
     await expect(page.getByRole('button', { name: 'Roller Skates', exact: true })).toBeVisible();
     await expect(shopSheet(page).getByTestId('shop-tile-roller')).toContainText('OWNED');
-
     await openTab(page, 'Life');
     await expect(lifestyle(page).getByText('Travelling', { exact: true })).toBeVisible();
     await expect(lifestyle(page).getByText('Video games', { exact: true })).toHaveCount(0);
     await expect(shopSheet(page).getByTestId('shop-tile-travelling')).toContainText('OWNED');
+  });
 
+  test('a reload after 3 seconds shows the business open with its factories and their switches', async ({
+    page,
+  }) => {
+    await storeCountry(page, 'at');
+    await startClock(page);
+    await openClicker(page);
+    // The business, a coal plant and two paper presses.
+    await addCoins(page, 5200);
+    await openTab(page, 'Business');
+    await page.getByRole('button', { name: 'START' }).click();
+    await shopArticle(page, 'coal_plant', 'BUY');
+    await shopArticle(page, 'factory_paper_press', 'BUY');
+    await shopArticle(page, 'factory_paper_press', 'BUY');
+    const press = page.getByTestId('factory-factory_paper_press');
+    await expect(press).toContainText('2/2');
+    await press.getByRole('button').click();
+    await page.getByRole('button', { name: 'Switch one off' }).click();
+    await expect(page.getByTestId('running-info')).toHaveText('1/2');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('factory-detail-sheet')).toBeHidden();
+
+    await saveAndReload(page, { transportationMode: 'shoes', businessUnlocked: true });
     await openTab(page, 'Business');
     await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
-    for (const slug of ['coal_plant', 'factory_paper_press']) {
+    for (const [slug, running] of [
+      ['coal_plant', '1/1'],
+      ['factory_paper_press', '1/2'],
+    ]) {
       await page.getByTestId(`factory-${slug}`).getByRole('button').click();
-      await expect(page.getByTestId('running-info')).toHaveText('1/1');
+      await expect(page.getByTestId('running-info')).toHaveText(running);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('factory-detail-sheet')).toBeHidden();
     }
+    expect((await readSavedGame(page))?.factories).toEqual([
+      { slug: 'coal_plant', running: 1, total: 1 },
+      { slug: 'factory_paper_press', running: 1, total: 2 },
+    ]);
   });
 
   test('a browser that ends without unloading loses at most the last 3 seconds and no queued change', async ({
@@ -107,13 +134,20 @@ test.describe('saving and loading', () => {
   }, testInfo) => {
     const dir = mkdtempSync(join(tmpdir(), 'quillfen-e2e-'));
     const { launchOptions, viewport, deviceScaleFactor } = testInfo.project.use;
-    const launch = () =>
-      chromium.launchPersistentContext(dir, { ...launchOptions, viewport, deviceScaleFactor, baseURL });
-    const firstPage = async (context: BrowserContext) => context.pages()[0] ?? (await context.newPage());
+    const contexts: BrowserContext[] = [];
+    const open = async () => {
+      const context = await chromium.launchPersistentContext(dir, {
+        ...launchOptions,
+        viewport,
+        deviceScaleFactor,
+        baseURL,
+      });
+      contexts.push(context);
+      return context.pages()[0] ?? (await context.newPage());
+    };
 
     try {
-      const first = await launch();
-      let page = await firstPage(first);
+      let page = await open();
       await storeCountry(page, 'it');
       await startClock(page);
       await openClicker(page);
@@ -134,6 +168,7 @@ test.describe('saving and loading', () => {
       // One more cycle by taps alone: no save tick comes before the end.
       await tap(page, workButton(page), tapsPerWorkCycle);
       expect((await scores(page)).coins).toBe(saved.coins + 6);
+      // (leaves, smokes): two trees, two cycles, the coins, the skates, two cycles with them.
       const made: [number, number][] = [
         [1, 0],
         [1, 0],
@@ -148,10 +183,8 @@ test.describe('saving and loading', () => {
       const endedAt = await page.evaluate(() => Date.now());
 
       killBrowser(dir);
-      await first.close().catch(() => {});
 
-      const second = await launch();
-      page = await firstPage(second);
+      page = await open();
       // The browser writes its local storage lazily, so an abrupt end may take the country with it; the
       // country is not what this test is about.
       await storeCountry(page, 'it');
@@ -164,8 +197,9 @@ test.describe('saving and loading', () => {
       const stamps = (await readQueue(page)).map((update) => update.timestamp);
       expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
       expect(stamps.at(-1)).toBeLessThanOrEqual(endedAt);
-      await second.close();
     } finally {
+      // The first browser is gone: closing its context only releases this side, and may fail.
+      for (const context of contexts) await context.close().catch((error: unknown) => console.warn(error));
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -3,9 +3,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** Every game starts on this fake time; the tests move the clock themselves. */
 export const start = new Date('2030-01-01T08:00:00Z');
 
-/** Where screenshots go when asked for (never into the repository). */
-export const shots = process.env.SHOTS_DIR;
-
 export const workButton = (page: Page) => page.getByRole('button', { name: 'Click to Work' });
 export const plantButton = (page: Page) => page.getByRole('button', { name: 'Plant a Tree, +1 leaf' });
 export const countrySearch = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
