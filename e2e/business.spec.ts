@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { addCoins, openBuySheet, openClicker, openTab, score, shopSheet, snap } from './economy-helpers';
+import { addCoins, openBuySheet, openClickerInGermany, openTab, score, shopSheet } from './support/game';
+import { snap } from './support/screenshots';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -10,7 +11,7 @@ const available = (page: Page) => page.getByText('Available').locator('..').getB
 
 /** Opens the business with `coins` besides the 4000 it costs, on the Business page. */
 async function openBusiness(page: Page, coins: number) {
-  await openClicker(page);
+  await openClickerInGermany(page);
   await addCoins(page, 4000 + coins);
   await openTab(page, 'Business');
   await page.getByRole('button', { name: 'START' }).click();
@@ -32,7 +33,7 @@ const ringProgress = (page: Page, slug: string) =>
 
 test.describe('business page', () => {
   test('offers the business for 4000 coins, faded below that', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await addCoins(page, 3999);
     await openTab(page, 'Business');
     await expect(page.getByText('Do you want to start you own business?')).toBeVisible();

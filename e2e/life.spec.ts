@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openBuySheet, openClicker, openTab, score, shopSheet, snap } from './economy-helpers';
+import { openBuySheet, openClickerInGermany, openTab, score, shopSheet } from './support/game';
+import { snap } from './support/screenshots';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -8,7 +9,7 @@ const lifestyle = (page: import('@playwright/test').Page) =>
 
 test.describe('life page', () => {
   test('shows the lifestyle of a new game and its total effect', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await openTab(page, 'Life');
     for (const title of ['Fast food', 'Small Home', 'Fast fashion', 'Video games']) {
       await expect(lifestyle(page).getByText(title, { exact: true })).toBeVisible();
@@ -29,7 +30,7 @@ test.describe('life page', () => {
   });
 
   test('charges nothing before the page is first shown', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await page.clock.runFor(90_000);
     // Two work cycles, no lifestyle.
     await expect(score(page, 'smoke')).toHaveText(String(2 * 9));
@@ -37,7 +38,7 @@ test.describe('life page', () => {
   });
 
   test('charges the lifestyle once a cycle of 3334 ticks of 25 ms', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await openTab(page, 'Life');
     const ring = page.getByTestId('cost-of-living-ring');
     // Count the ticks left from where the cycle stands, with the cycle's own arithmetic.
@@ -57,7 +58,7 @@ test.describe('life page', () => {
   });
 
   test('buying a lifestyle article with leaves puts it in use', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await openTab(page, 'Life');
     const plant = page.getByRole('button', { name: 'Plant a Tree, +1 leaf' });
     // Each tap adds 0.02..0.10 of a tree: 5 leaves take at most 250 taps.

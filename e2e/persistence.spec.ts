@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 import {
   addCoins,
-  openClicker,
+  openReturningPlayer,
   openTab,
   pauseClock,
   plantLeaves,
@@ -68,9 +68,7 @@ test.describe('saving and loading', () => {
   test('a reload after 3 seconds shows the totals, the transport and the lifestyle as they were', async ({
     page,
   }) => {
-    await storeCountry(page, 'fr');
-    await startClock(page);
-    await openClicker(page);
+    await openReturningPlayer(page, 'fr');
     await workOneCycle(page);
     await workOneCycle(page);
     await addCoins(page, 20);
@@ -93,9 +91,7 @@ test.describe('saving and loading', () => {
   test('a reload after 3 seconds shows the business open with its factories and their switches', async ({
     page,
   }) => {
-    await storeCountry(page, 'at');
-    await startClock(page);
-    await openClicker(page);
+    await openReturningPlayer(page, 'at');
     // The business, a coal plant and two paper presses.
     await addCoins(page, 5200);
     await openTab(page, 'Business');
@@ -148,9 +144,7 @@ test.describe('saving and loading', () => {
 
     try {
       let page = await open();
-      await storeCountry(page, 'it');
-      await startClock(page);
-      await openClicker(page);
+      await openReturningPlayer(page, 'it');
 
       await openTab(page, 'Life');
       await plantLeaves(page, 2);
@@ -223,9 +217,7 @@ test.describe('saving and loading', () => {
         return original.call(this, names, mode, options);
       };
     });
-    await storeCountry(page, 'es');
-    await startClock(page);
-    await openClicker(page);
+    await openReturningPlayer(page, 'es');
     await workOneCycle(page);
     await addCoins(page, 20);
     await page.clock.runFor(3000);

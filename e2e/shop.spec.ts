@@ -2,13 +2,13 @@ import { expect, test } from '@playwright/test';
 import {
   addCoins,
   openBuySheet,
-  openClicker,
+  openClickerInGermany,
   openTab,
   score,
   shopSheet,
-  snap,
   workOneCycle,
-} from './economy-helpers';
+} from './support/game';
+import { snap } from './support/screenshots';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -16,7 +16,7 @@ test.describe('shop sheet', () => {
   test('buys roller skates with exactly 20 coins, which raise the pay of the next work cycle', async ({
     page,
   }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await addCoins(page, 20);
     await expect(score(page, 'coins')).toHaveText('20');
     await snap(page, 'work-shop-sheet');
@@ -41,7 +41,7 @@ test.describe('shop sheet', () => {
   });
 
   test('puts an owned transport back into use without charging', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await addCoins(page, 60);
     await (await openBuySheet(page, 'roller')).getByRole('button', { name: 'BUY' }).click();
     await (await openBuySheet(page, 'skate')).getByRole('button', { name: 'BUY' }).click();
@@ -60,7 +60,7 @@ test.describe('shop sheet', () => {
   });
 
   test('offers no purchase that the player cannot pay for', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await (await openBuySheet(page, 'skate')).getByText('Not enough coins!').waitFor();
     await page.keyboard.press('Escape');
     const ebike = await openBuySheet(page, 'ebike');
@@ -84,7 +84,7 @@ test.describe('shop sheet', () => {
   });
 
   test('moves the sheet over the whole page and back to a quarter by its header', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     const sheet = shopSheet(page);
     const pageHeight = async () => (await sheet.evaluate((el) => el.parentElement?.clientHeight)) ?? 0;
     const fraction = async () => ((await sheet.boundingBox())?.height ?? 0) / (await pageHeight());
@@ -98,7 +98,7 @@ test.describe('shop sheet', () => {
   });
 
   test('a drag inside the buy sheet leaves the shop sheet where it is', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     const sheet = shopSheet(page);
     const before = (await sheet.boundingBox())?.height;
     const buySheet = await openBuySheet(page, 'roller');

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   chooseCountry,
   countrySearch,
-  openClicker,
+  openReturningPlayer,
   pauseClock,
   score,
   startClock,
@@ -61,9 +61,7 @@ test.describe('top-level error handler', () => {
   });
 
   test('prints a failed task that nothing waits for, with its stack', async ({ page }) => {
-    await storeCountry(page, 'dk');
-    await startClock(page);
-    await openClicker(page);
+    await openReturningPlayer(page, 'dk');
 
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

@@ -1,36 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { fakeCountryService } from './support/fake-country-service';
+import { openClickerInGermany, workButton } from './support/game';
+import { shots } from './support/screenshots';
 
 // Routing the country service needs the page's own fetches, not a service worker's.
 test.use({ serviceWorkers: 'block' });
 
-const start = new Date('2030-01-01T08:00:00Z');
-const shots = process.env.SHOTS_DIR;
-
-/** The country service as far as these screens need it: sign-in and counting a player. */
-async function fakeCountryService(page: Page) {
-  await page.route('**/api/v1/**', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname.endsWith('/auth/anonymous')) {
-      await route.fulfill({ json: { uid: 'u1', token: 't1' } });
-    } else if (route.request().method() === 'POST') {
-      await route.fulfill({ json: {} });
-    } else {
-      await route.fulfill({ status: 404, json: { error: 'not_found', message: 'none' } });
-    }
-  });
-}
-
-/** A returning player in Germany, on a clock that stands still until a test moves it. */
-async function openClicker(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.country', 'de'));
-  await fakeCountryService(page);
-  await page.clock.install({ time: start });
-  await page.goto('/');
-  await expect(workButton(page)).toBeVisible();
-  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
-}
-
-const workButton = (page: Page) => page.getByRole('button', { name: 'Click to Work' });
 const score = (page: Page, name: 'coins' | 'leaves' | 'smoke') => page.locator(`[data-score="${name}"]`);
 const value = (page: Page, name: 'coins' | 'leaves' | 'smoke') => score(page, name).locator('[data-value]');
 const change = (page: Page, name: 'coins' | 'leaves' | 'smoke') => score(page, name).locator('[data-change]');
@@ -47,7 +22,7 @@ async function openDebugScreen(page: Page) {
 
 test.describe('work button', () => {
   test('thirteen taps pay 3 coins and 9 smoke, shown as changes for 1400 ms', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     for (let i = 0; i < 13; i++) await workButton(page).click();
     await expect(change(page, 'coins')).toHaveText('+3');
     await expect(change(page, 'smoke')).toHaveText('+9');
@@ -61,7 +36,7 @@ test.describe('work button', () => {
   });
 
   test('with ticks alone a cycle pays after 3334 ticks', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     for (let i = 0; i < 13; i++) await workButton(page).click();
     await expect(change(page, 'coins')).toHaveText('+3');
     // From the end of the payout pause, an empty cycle and one tick every 10 ms.
@@ -73,7 +48,7 @@ test.describe('work button', () => {
   });
 
   test('a sideways drag changes the tab and pays nothing', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     const box = (await workButton(page).boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 10, y);
@@ -88,7 +63,7 @@ test.describe('work button', () => {
   });
 
   test('tells its progress to screen readers', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await page.clock.runFor(10);
     for (let i = 0; i < 5; i++) await workButton(page).click();
     await expect(workButton(page)).toHaveAccessibleDescription(/^4\d%$/);
@@ -98,7 +73,7 @@ test.describe('work button', () => {
 
 test.describe('tabs', () => {
   test('a tap on a tab shows its page', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await tab(page, 'Business').click();
     await page.clock.runFor(1000);
     await expect(tab(page, 'Business')).toHaveAttribute('aria-selected', 'true');
@@ -108,7 +83,7 @@ test.describe('tabs', () => {
 
 test.describe('menu', () => {
   test('slides in from the right and is still open after a pushed screen is left', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const menu = page.getByRole('dialog', { name: 'MENU' });
     await expect(menu).toBeVisible();
@@ -138,7 +113,7 @@ test.describe('menu', () => {
   });
 
   test('browser back leaves a pushed screen', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'About' }).click();
     await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
@@ -148,7 +123,7 @@ test.describe('menu', () => {
   });
 
   test('a long press on MENU opens the debug screen, a tap does not', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const menuText = page.getByText('MENU', { exact: true });
     await menuText.click();
@@ -164,7 +139,7 @@ test.describe('menu', () => {
 
 test.describe('debug screen', () => {
   test('adds coins as typed and refuses what is not a whole number', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
@@ -186,7 +161,7 @@ test.describe('debug screen', () => {
 
 test.describe('millionaire', () => {
   test('a million coins replace the top screen with the restart screen', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await openDebugScreen(page);
     await page.getByLabel('Amount').fill('1000000');
     await page.getByRole('button', { name: 'Add coins' }).click();
@@ -200,7 +175,7 @@ test.describe('millionaire', () => {
 
 test.describe('ticks', () => {
   test('change the page only inside the work clicker', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     await page.evaluate(() => {
       const clicker = document.querySelector('[aria-label="Click to Work"]')!.parentElement!.parentElement!;
       const outside: string[] = [];
@@ -218,7 +193,7 @@ test.describe('ticks', () => {
 
 test.describe('page sheet', () => {
   test('stays between a quarter and the whole page wherever it is let go', async ({ page }) => {
-    await openClicker(page);
+    await openClickerInGermany(page);
     const sheet = page.getByRole('region', { name: 'Shop' });
     const pageBox = (await page.locator('[role=tabpanel]').first().boundingBox())!;
     const fraction = async () => ((await sheet.boundingBox())!.height / pageBox.height).toFixed(3);

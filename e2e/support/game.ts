@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { fakeCountryService } from './fake-country-service';
 
 /** Every game starts on this fake time; the tests move the clock themselves. */
 export const start = new Date('2030-01-01T08:00:00Z');
@@ -37,6 +38,26 @@ export async function openClicker(page: Page): Promise<void> {
   await page.goto('/');
   await expect(workButton(page)).toBeVisible();
   await pauseClock(page);
+}
+
+/** A returning player of `code` on the fake clock from `start`, on the clicker screen with the clock stopped. */
+export async function openReturningPlayer(page: Page, code: string): Promise<void> {
+  await storeCountry(page, code);
+  await startClock(page);
+  await openClicker(page);
+}
+
+/**
+ * A new game of a player in Germany against the faked country service, on a clock that stands still from
+ * a minute after `start` until a test moves it.
+ */
+export async function openClickerInGermany(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.country', 'de'));
+  await fakeCountryService(page);
+  await startClock(page);
+  await page.goto('/');
+  await expect(workButton(page)).toBeVisible();
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
 }
 
 /** The first-run pick: types `search`, taps the row named `name`, and waits for the clicker screen. */
@@ -120,4 +141,12 @@ export async function shopArticle(page: Page, slug: string, action: 'BUY' | 'USE
   const sheet = page.getByTestId('buy-item-sheet');
   await sheet.getByRole('button', { name: action }).click();
   await expect(sheet).toBeHidden();
+}
+
+/** Opens the buy sheet of an article from the selected page's shop sheet. */
+export async function openBuySheet(page: Page, slug: string): Promise<Locator> {
+  await shopSheet(page).getByTestId(`shop-tile-${slug}`).click();
+  const sheet = page.getByTestId('buy-item-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
 }

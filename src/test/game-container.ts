@@ -3,17 +3,10 @@
  * a save owner that already holds a new player's saved game, so `setScore` and the other setters work.
  *
  * ```ts
- * import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+ * import { setUpGameContainer } from '@/test/game-container';
  *
- * let container: ProviderContainer;
- * beforeEach(async () => {
- *   vi.useFakeTimers(gameFakeTimers); // first, so the save owner's 3-second timer is a fake one too
- *   container = await createGameContainer();
- * });
- * afterEach(() => {
- *   container.dispose();
- *   vi.useRealTimers();
- * });
+ * const container = setUpGameContainer(); // a fresh one for every test, under gameFakeTimers
+ * it('…', () => container().read(scoreNotifierProvider));
  * ```
  *
  * Fake timers: fake-indexeddb runs every database step on `setImmediate`. Vitest's default
@@ -23,7 +16,7 @@
  * complete on their own; wait for them with `await flushDatabase()`.
  */
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import type { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ScorePersistence } from '@/model/persisted/score-persistence';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import {
@@ -71,6 +64,28 @@ export async function createGameContainer(options: GameContainerOptions = {}): P
       .useSavedGame(options.savedGame ?? PersistenceLoadHelper.newGame());
   }
   return container;
+}
+
+/**
+ * Gives every test of the file (or `describe`) a container of its own, made under `gameFakeTimers` before
+ * each test and disposed after it. Hooks registered after this call see the container in their
+ * `beforeEach` and run their `afterEach` before it is disposed.
+ */
+export function setUpGameContainer(options: GameContainerOptions = {}): () => ProviderContainer {
+  let container: ProviderContainer | undefined;
+  beforeEach(async () => {
+    vi.useFakeTimers(gameFakeTimers); // first, so the save owner's 3-second timer is a fake one too
+    container = await createGameContainer(options);
+  });
+  afterEach(() => {
+    container?.dispose();
+    container = undefined;
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!container) throw new Error('setUpGameContainer: the container exists only while a test runs');
+    return container;
+  };
 }
 
 /**

@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { describe, expect, it } from 'vitest';
+import { setUpGameContainer } from '@/test/game-container';
 import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
 import { scoreNotifierProvider } from '@/ui/clicker/common/score-notifier';
 import { businessUnlockNotifierProvider } from './business-unlock-notifier';
 
-let container: ProviderContainer;
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
+const container = setUpGameContainer();
 
-const saved = () => container.notifier(persistenceSaveNotifierProvider).scorePersistence;
+const saved = () => container().notifier(persistenceSaveNotifierProvider).scorePersistence;
 
 describe('BusinessUnlockNotifier', () => {
   it('starts closed', () => {
-    expect(container.read(businessUnlockNotifierProvider)).toBe(false);
+    expect(container().read(businessUnlockNotifierProvider)).toBe(false);
   });
 
   describe('unlock', () => {
@@ -28,10 +19,10 @@ describe('BusinessUnlockNotifier', () => {
       [3999, -1],
       [0, -4000],
     ])('with %d coins takes 4000, leaving %d, opens the business and saves it', (coins, left) => {
-      container.notifier(scoreNotifierProvider).loadWithoutChange(coins, 0, 0);
-      container.notifier(businessUnlockNotifierProvider).unlock();
-      expect(container.read(scoreNotifierProvider).coins).toBe(left);
-      expect(container.read(businessUnlockNotifierProvider)).toBe(true);
+      container().notifier(scoreNotifierProvider).loadWithoutChange(coins, 0, 0);
+      container().notifier(businessUnlockNotifierProvider).unlock();
+      expect(container().read(scoreNotifierProvider).coins).toBe(left);
+      expect(container().read(businessUnlockNotifierProvider)).toBe(true);
       expect(saved().businessUnlocked).toBe(true);
     });
   });
@@ -39,9 +30,9 @@ describe('BusinessUnlockNotifier', () => {
   describe('load', () => {
     it('sets the saved flag without saving or charging', () => {
       const before = saved();
-      container.notifier(businessUnlockNotifierProvider).load(true);
-      expect(container.read(businessUnlockNotifierProvider)).toBe(true);
-      expect(container.read(scoreNotifierProvider).coins).toBe(0);
+      container().notifier(businessUnlockNotifierProvider).load(true);
+      expect(container().read(businessUnlockNotifierProvider)).toBe(true);
+      expect(container().read(scoreNotifierProvider).coins).toBe(0);
       expect(saved()).toBe(before);
     });
   });

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CurrencyChange } from '@/model/currency-change';
 import { FactoryPersistence } from '@/model/persisted/score-persistence';
 import { ShopArticle } from '@/model/shop-article';
 import { ShopCategory } from '@/model/shop-category';
 import { ShopStore } from '@/model/store/store';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { setUpGameContainer } from '@/test/game-container';
 import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
 import {
   cannotTurnOff,
@@ -14,19 +13,11 @@ import {
 } from './factory-management-notifier';
 import { roundHalfAwayFromZero } from './factory-state';
 
-let container: ProviderContainer;
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
+const container = setUpGameContainer();
 
-const factories = () => container.notifier(factoryManagementNotifierProvider);
-const state = () => container.read(factoryManagementNotifierProvider);
-const saved = () => container.notifier(persistenceSaveNotifierProvider).scorePersistence;
+const factories = () => container().notifier(factoryManagementNotifierProvider);
+const state = () => container().read(factoryManagementNotifierProvider);
+const saved = () => container().notifier(persistenceSaveNotifierProvider).scorePersistence;
 const info = (slug: string) => state().factories.get(slug)?.getRunningInfo();
 const effectOf = ({ coins, leaves, smoke, electricity }: CurrencyChange) => [
   coins,

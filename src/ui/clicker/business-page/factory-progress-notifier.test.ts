@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FactoryPersistence } from '@/model/persisted/score-persistence';
 import { ShopArticle } from '@/model/shop-article';
 import { ShopStore } from '@/model/store/store';
-import type { ProviderContainer } from '@/state/container';
 import type { ProviderBase } from '@/state/provider';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { setUpGameContainer } from '@/test/game-container';
 import { scoreNotifierProvider } from '@/ui/clicker/common/score-notifier';
 import { factoryManagementNotifierProvider } from './factory-management-notifier';
 import { factoryProgressMembers, factoryProgressNotifierProvider } from './factory-progress-notifier';
@@ -16,26 +15,20 @@ const step = 0.0003;
 const coal = ShopStore.coalPlant;
 const press = ShopStore.factoryPaperPress; // 20 coins, 5 smoke, -1 electricity
 
-let container: ProviderContainer;
 let updates: Map<ProviderBase<unknown>, number>;
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
+beforeEach(() => {
   updates = new Map();
-  container = await createGameContainer({
-    observers: [{ didUpdateProvider: (provider) => updates.set(provider, (updates.get(provider) ?? 0) + 1) }],
-  });
 });
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
+const container = setUpGameContainer({
+  observers: [{ didUpdateProvider: (provider) => updates.set(provider, (updates.get(provider) ?? 0) + 1) }],
 });
 
-const factories = () => container.notifier(factoryManagementNotifierProvider);
-const score = () => container.read(scoreNotifierProvider);
-const progressOf = (article: ShopArticle) => container.read(factoryProgressNotifierProvider(article));
+const factories = () => container().notifier(factoryManagementNotifierProvider);
+const score = () => container().read(scoreNotifierProvider);
+const progressOf = (article: ShopArticle) => container().read(factoryProgressNotifierProvider(article));
 /** Watches the cycle as the article's tile does, which is what creates it. */
 const showTile = (article: ShopArticle) =>
-  container.listen(factoryProgressNotifierProvider(article), () => {});
+  container().listen(factoryProgressNotifierProvider(article), () => {});
 const loadPresses = (running: number, total = 3) =>
   factories().load([
     new FactoryPersistence('coal_plant', 1, 1),
@@ -135,7 +128,7 @@ describe('FactoryProgressNotifier', () => {
       loadPresses(1);
       showTile(press);
       vi.advanceTimersByTime(tick * 100);
-      container.invalidate(factoryProgressNotifierProvider(press));
+      container().invalidate(factoryProgressNotifierProvider(press));
       vi.advanceTimersByTime(tick * 10);
       expect(progressOf(press).progress).toBeCloseTo(10 * step, 10);
     });
@@ -144,7 +137,7 @@ describe('FactoryProgressNotifier', () => {
       loadPresses(1);
       showTile(press);
       showTile(coal);
-      container.dispose();
+      container().dispose();
       expect(vi.getTimerCount()).toBe(0);
     });
   });

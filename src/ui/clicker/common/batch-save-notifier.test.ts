@@ -1,38 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
-import type { ProviderContainer } from '@/state/container';
 import { FakeCountryService } from '@/test/fake-country-service';
-import { createGameContainer, flushDatabase, gameFakeTimers } from '@/test/game-container';
+import { flushDatabase, setUpGameContainer } from '@/test/game-container';
 import { userCountryProvider } from '@/ui/common/user-country';
 import { batchUpdateLogger } from '@/util/loggers';
 import { batchIntervalMs, batchSaveNotifierProvider } from './batch-save-notifier';
 
-let container: ProviderContainer;
 let service: FakeCountryService;
 let debug: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
 
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
+beforeEach(() => {
   service = new FakeCountryService();
   vi.stubGlobal('fetch', service.fetch);
-  container = await createGameContainer();
-  container.notifier(userCountryProvider).set('cz');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+const container = setUpGameContainer();
+beforeEach(() => {
+  container().notifier(userCountryProvider).set('cz');
   debug = vi.spyOn(batchUpdateLogger, 'debug').mockImplementation(() => {});
   error = vi.spyOn(batchUpdateLogger, 'error').mockImplementation(() => {});
 });
-afterEach(() => {
-  container.dispose();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
 
-const db = () => container.read(dbRepositoryProvider);
+const db = () => container().read(dbRepositoryProvider);
 
 async function queue(...changes: [number, number][]): Promise<void> {
   for (const [leaves, smokes] of changes)
-    container.notifier(batchSaveNotifierProvider).addUpdate(leaves, smokes);
+    container().notifier(batchSaveNotifierProvider).addUpdate(leaves, smokes);
   await flushDatabase();
 }
 
@@ -46,7 +43,7 @@ const country = () => service.documents.get('cz');
 
 describe('performBatchSave', () => {
   it('sends nothing for an empty queue and logs "No updates to save"', async () => {
-    container.notifier(batchSaveNotifierProvider);
+    container().notifier(batchSaveNotifierProvider);
     await tick();
     expect(debug).toHaveBeenCalledWith('No updates to save');
     expect(service.writes).toEqual([]);
@@ -115,7 +112,7 @@ describe('performBatchSave', () => {
 describe('dispose', () => {
   it('stops the uploads until a change builds the owner again', async () => {
     await queue([1, 0]);
-    container.invalidate(batchSaveNotifierProvider);
+    container().invalidate(batchSaveNotifierProvider);
     await tick();
     await tick();
     expect(service.writes).toEqual([]);

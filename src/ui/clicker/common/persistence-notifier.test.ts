@@ -7,8 +7,7 @@ import {
 } from '@/model/persisted/score-persistence';
 import { ShopStore } from '@/model/store/store';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, flushDatabase, gameFakeTimers } from '@/test/game-container';
+import { flushDatabase, setUpGameContainer } from '@/test/game-container';
 import { businessUnlockNotifierProvider } from '@/ui/clicker/business-page/business-unlock-notifier';
 import { factoryManagementNotifierProvider } from '@/ui/clicker/business-page/factory-management-notifier';
 import { costOfLivingModeNotifierProvider } from '@/ui/clicker/life-page/cost-of-living-mode-notifier';
@@ -48,25 +47,21 @@ function playedGame(coins = 5000): ScorePersistence {
   });
 }
 
-let container: ProviderContainer;
 let debug: ReturnType<typeof vi.spyOn>;
 let warn: ReturnType<typeof vi.spyOn>;
 
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer({ withoutSaveOwner: true });
+const container = setUpGameContainer({ withoutSaveOwner: true });
+beforeEach(() => {
   debug = vi.spyOn(persistenceLogger, 'debug').mockImplementation(() => {});
   warn = vi.spyOn(persistenceLogger, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  container.dispose();
   vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
-const db = () => container.read(dbRepositoryProvider);
-const load = () => container.notifier(persistenceNotifierProvider).loadUpNotifiers();
-const saved = () => container.notifier(persistenceSaveNotifierProvider).scorePersistence;
+const db = () => container().read(dbRepositoryProvider);
+const load = () => container().notifier(persistenceNotifierProvider).loadUpNotifiers();
+const saved = () => container().notifier(persistenceSaveNotifierProvider).scorePersistence;
 
 async function store(game: ScorePersistence): Promise<void> {
   await db().saveScore(game);
@@ -74,22 +69,22 @@ async function store(game: ScorePersistence): Promise<void> {
 
 /** What the owners hold, handed back through the setters as the game would after changes. */
 function resaveFromOwners(): void {
-  const save = container.notifier(persistenceSaveNotifierProvider);
-  const shop = container.read(shopItemsNotifierProvider);
+  const save = container().notifier(persistenceSaveNotifierProvider);
+  const shop = container().read(shopItemsNotifierProvider);
   save.setTransportation(shop.transportation);
   save.setCostOfLiving(shop.costOfLiving);
-  save.setTransportationMode(container.read(transportationModeNotifierProvider));
-  save.setCostOfLivingMode(container.read(costOfLivingModeNotifierProvider).toSlugList());
-  save.setFactories([...container.read(factoryManagementNotifierProvider).factories.values()]);
+  save.setTransportationMode(container().read(transportationModeNotifierProvider));
+  save.setCostOfLivingMode(container().read(costOfLivingModeNotifierProvider).toSlugList());
+  save.setFactories([...container().read(factoryManagementNotifierProvider).factories.values()]);
 }
 
 describe('loadUpNotifiers on a first run', () => {
   it('starts a new player and stores the new game', async () => {
     await load();
     expect(debug).toHaveBeenCalledWith('First run of the game');
-    const score = container.read(scoreNotifierProvider);
+    const score = container().read(scoreNotifierProvider);
     expect([score.coins, score.leaves, score.smoke]).toEqual([0, 0, 0]);
-    const shop = container.read(shopItemsNotifierProvider);
+    const shop = container().read(shopItemsNotifierProvider);
     expect(shop.transportation.filter((item) => item.bought > 0).map((item) => item.article)).toEqual([
       ShopStore.shoes,
     ]);
@@ -99,15 +94,15 @@ describe('loadUpNotifiers on a first run', () => {
       'video_games',
       'fast_fashion',
     ]);
-    expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.shoes);
-    expect(container.read(costOfLivingModeNotifierProvider).toSlugList()).toEqual([
+    expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.shoes);
+    expect(container().read(costOfLivingModeNotifierProvider).toSlugList()).toEqual([
       'fast_food',
       'smallHome',
       'fast_fashion',
       'video_games',
     ]);
-    expect(container.read(businessUnlockNotifierProvider)).toBe(false);
-    expect(container.read(factoryManagementNotifierProvider).factories.size).toBe(0);
+    expect(container().read(businessUnlockNotifierProvider)).toBe(false);
+    expect(container().read(factoryManagementNotifierProvider).factories.size).toBe(0);
     await flushDatabase();
     expect((await db().getScore())?.equals(PersistenceLoadHelper.newGame())).toBe(true);
     expect(saved().equals(PersistenceLoadHelper.newGame())).toBe(true);
@@ -122,11 +117,11 @@ describe('loadUpNotifiers with a saved game', () => {
     await load();
     expect(saveScore).not.toHaveBeenCalled();
     expect(await db().getBatchUpdates()).toEqual([]);
-    expect(container.read(scoreNotifierProvider).coins).toBe(5000);
-    expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.skate);
-    expect(container.read(costOfLivingModeNotifierProvider).food).toBe(ShopStore.vegan);
-    expect(container.read(businessUnlockNotifierProvider)).toBe(true);
-    const factories = container.read(factoryManagementNotifierProvider);
+    expect(container().read(scoreNotifierProvider).coins).toBe(5000);
+    expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.skate);
+    expect(container().read(costOfLivingModeNotifierProvider).food).toBe(ShopStore.vegan);
+    expect(container().read(businessUnlockNotifierProvider)).toBe(true);
+    const factories = container().read(factoryManagementNotifierProvider);
     expect([...factories.factories.values()].map((f) => f.getRunningInfo())).toEqual(['1/1', '2/3']);
 
     resaveFromOwners();
@@ -144,7 +139,9 @@ describe('loadUpNotifiers with a saved game', () => {
   it('gives an article the saved list lacks a count of 0', async () => {
     await store(playedGame().copyWith({ transportation: [new ArticlePersistence('skate', 1)] }));
     await load();
-    const counts = container.read(shopItemsNotifierProvider).transportation.map((item) => item.bought);
+    const counts = container()
+      .read(shopItemsNotifierProvider)
+      .transportation.map((item) => item.bought);
     expect(counts).toEqual(
       ShopStore.shopTransportation.map((article) => (article === ShopStore.skate ? 1 : 0)),
     );
@@ -156,13 +153,15 @@ describe('loadUpNotifiers with a saved game', () => {
     const second = PersistenceLoadHelper.newGame().copyWith({ coins: 7 });
     await store(second);
     await load();
-    expect(container.read(scoreNotifierProvider).coins).toBe(7);
-    expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.shoes);
-    expect(container.read(costOfLivingModeNotifierProvider).food).toBe(ShopStore.fastFood);
-    expect(container.read(businessUnlockNotifierProvider)).toBe(false);
-    expect(container.read(factoryManagementNotifierProvider).factories.size).toBe(0);
+    expect(container().read(scoreNotifierProvider).coins).toBe(7);
+    expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.shoes);
+    expect(container().read(costOfLivingModeNotifierProvider).food).toBe(ShopStore.fastFood);
+    expect(container().read(businessUnlockNotifierProvider)).toBe(false);
+    expect(container().read(factoryManagementNotifierProvider).factories.size).toBe(0);
     expect(
-      container.read(shopItemsNotifierProvider).transportation.find((i) => i.bought === 2),
+      container()
+        .read(shopItemsNotifierProvider)
+        .transportation.find((i) => i.bought === 2),
     ).toBeUndefined();
     expect(saved().equals(second)).toBe(true);
   });
@@ -173,12 +172,12 @@ describe('loadUpNotifiers with a slug the catalogue does not know', () => {
     [
       'a transportation mode loads as shoes',
       { transportationMode: 'hoverboard' },
-      () => expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.shoes),
+      () => expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.shoes),
     ],
     [
       'a lifestyle slug loads as the starting article of its part',
       { costOfLivingMode: ['caviar', 'smallHome', 'fast_fashion', 'video_games'] },
-      () => expect(container.read(costOfLivingModeNotifierProvider).food).toBe(ShopStore.fastFood),
+      () => expect(container().read(costOfLivingModeNotifierProvider).food).toBe(ShopStore.fastFood),
     ],
     [
       'a factory is skipped',
@@ -189,7 +188,7 @@ describe('loadUpNotifiers with a slug the catalogue does not know', () => {
         ],
       },
       () =>
-        expect([...container.read(factoryManagementNotifierProvider).factories.keys()]).toEqual([
+        expect([...container().read(factoryManagementNotifierProvider).factories.keys()]).toEqual([
           'plant_wind',
         ]),
     ],
@@ -198,8 +197,8 @@ describe('loadUpNotifiers with a slug the catalogue does not know', () => {
     await load();
     check();
     expect(warn).toHaveBeenCalled();
-    expect(container.read(scoreNotifierProvider).coins).toBe(1234);
-    expect(container.read(businessUnlockNotifierProvider)).toBe(true);
+    expect(container().read(scoreNotifierProvider).coins).toBe(1234);
+    expect(container().read(businessUnlockNotifierProvider)).toBe(true);
     expect(saved().coins).toBe(1234);
   });
 });
@@ -209,7 +208,7 @@ describe('a failed write', () => {
     await load();
     await flushDatabase();
     const error = vi.spyOn(persistenceLogger, 'error').mockImplementation(() => {});
-    container.notifier(persistenceSaveNotifierProvider).setTransportationMode(ShopStore.skate);
+    container().notifier(persistenceSaveNotifierProvider).setTransportationMode(ShopStore.skate);
     const before = saved();
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ShopItem } from '@/model/shop-item';
 import { ShopStore } from '@/model/store/store';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, flushDatabase, gameFakeTimers } from '@/test/game-container';
+import { createGameContainer, flushDatabase, setUpGameContainer } from '@/test/game-container';
 import { PersistenceLoadHelper } from './persistence-load-helper';
 import { type PersistenceSaveNotifier, persistenceSaveNotifierProvider } from './persistence-save-notifier';
 
-let container: ProviderContainer;
+const container = setUpGameContainer();
 
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
-
-const save = () => container.notifier(persistenceSaveNotifierProvider);
-const db = () => container.read(dbRepositoryProvider);
+const save = () => container().notifier(persistenceSaveNotifierProvider);
+const db = () => container().read(dbRepositoryProvider);
 
 async function storedAfterTick() {
   vi.advanceTimersByTime(3000);
@@ -41,7 +31,7 @@ describe('the save timer', () => {
 
   it('stops when the owner is disposed', () => {
     const saveScore = vi.spyOn(db(), 'saveScore');
-    container.invalidate(persistenceSaveNotifierProvider);
+    container().invalidate(persistenceSaveNotifierProvider);
     vi.advanceTimersByTime(9000);
     expect(saveScore).not.toHaveBeenCalled();
   });

@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyChange } from '@/model/currency-change';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { setUpGameContainer } from '@/test/game-container';
 import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
 import { millionaireActionProvider } from '@/ui/common/millionaire-action';
 import { type ScoreNotifier, ScoreState, scoreNotifierProvider } from './score-notifier';
 
-let container: ProviderContainer;
+const container = setUpGameContainer();
 let score: ScoreNotifier;
 
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-  score = container.notifier(scoreNotifierProvider);
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
+beforeEach(() => {
+  score = container().notifier(scoreNotifierProvider);
 });
 
-const state = () => container.read(scoreNotifierProvider);
+const state = () => container().read(scoreNotifierProvider);
 const fields = (s: ScoreState) => [s.coins, s.leaves, s.smoke, s.coinChange, s.leafChange, s.smokeChange];
 
 function millionaireEvents(): unknown[] {
   const heard: unknown[] = [];
-  container.listen(millionaireActionProvider, (_, next) => heard.push(next));
+  container().listen(millionaireActionProvider, (_, next) => heard.push(next));
   return heard;
 }
 
@@ -73,7 +66,7 @@ describe('changeBy', () => {
   });
 
   it('hands the new totals and the leaf and smoke change to the save owner', () => {
-    const save = container.notifier(persistenceSaveNotifierProvider);
+    const save = container().notifier(persistenceSaveNotifierProvider);
     const setScore = vi.spyOn(save, 'setScore');
     score.changeBy(100, { leaves: 2, smoke: 5 });
     score.changeBy(-30, { leaves: 1, smoke: 7 });
@@ -103,7 +96,7 @@ describe('changeBy', () => {
 
   it('notifies watchers at every replacement, an equal one included', () => {
     const heard: ScoreState[] = [];
-    container.listen(scoreNotifierProvider, (_, next) => heard.push(next));
+    container().listen(scoreNotifierProvider, (_, next) => heard.push(next));
     score.changeBy(0);
     score.changeBy(0);
     vi.advanceTimersByTime(1400);
@@ -114,7 +107,7 @@ describe('changeBy', () => {
     ['a change beyond the safe range', Number.MAX_SAFE_INTEGER + 1, {}],
     ['a fractional change', 0, { smoke: 0.5 }],
   ])('refuses %s and changes nothing', (_, coins, amounts) => {
-    const setScore = vi.spyOn(container.notifier(persistenceSaveNotifierProvider), 'setScore');
+    const setScore = vi.spyOn(container().notifier(persistenceSaveNotifierProvider), 'setScore');
     expect(() => score.changeBy(coins, amounts)).toThrow(RangeError);
     expect(state()).toBe(ScoreState.initial);
     expect(setScore).not.toHaveBeenCalled();
@@ -123,7 +116,7 @@ describe('changeBy', () => {
   it('refuses a change whose total would leave the safe range and changes nothing', () => {
     score.changeBy(Number.MAX_SAFE_INTEGER);
     const before = state();
-    const setScore = vi.spyOn(container.notifier(persistenceSaveNotifierProvider), 'setScore');
+    const setScore = vi.spyOn(container().notifier(persistenceSaveNotifierProvider), 'setScore');
     expect(() => score.changeBy(1)).toThrow(RangeError);
     expect(state()).toBe(before);
     expect(setScore).not.toHaveBeenCalled();
@@ -167,7 +160,7 @@ describe('changeByCurrencyChange', () => {
 describe('loadWithoutChange', () => {
   it('replaces the totals, keeps the shown changes and saves or schedules nothing', () => {
     score.changeBy(3, { smoke: 9 });
-    const setScore = vi.spyOn(container.notifier(persistenceSaveNotifierProvider), 'setScore');
+    const setScore = vi.spyOn(container().notifier(persistenceSaveNotifierProvider), 'setScore');
     const timers = vi.getTimerCount();
     score.loadWithoutChange(50, 6, 70);
     expect(fields(state())).toEqual([50, 6, 70, 3, 0, 9]);
@@ -191,7 +184,7 @@ describe('resetChanges', () => {
 describe('after an invalidation', () => {
   it('starts again at zero, and a pending reset still runs on the current value', () => {
     score.changeBy(3);
-    container.invalidate(scoreNotifierProvider);
+    container().invalidate(scoreNotifierProvider);
     vi.advanceTimersByTime(1000);
     score.changeBy(8);
     expect(fields(state())).toEqual([8, 0, 0, 8, 0, 0]);

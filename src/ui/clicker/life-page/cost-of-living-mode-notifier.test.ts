@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ShopStore } from '@/model/store/store';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { setUpGameContainer } from '@/test/game-container';
 import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
 import { CostOfLivingModeState, costOfLivingModeNotifierProvider } from './cost-of-living-mode-notifier';
 
-let container: ProviderContainer;
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
+const container = setUpGameContainer();
 
-const modes = () => container.read(costOfLivingModeNotifierProvider);
-const saved = () => container.notifier(persistenceSaveNotifierProvider).scorePersistence;
+const modes = () => container().read(costOfLivingModeNotifierProvider);
+const saved = () => container().notifier(persistenceSaveNotifierProvider).scorePersistence;
 const bySlugs = (...slugs: string[]) => slugs.map((slug) => ShopStore.bySlug(slug)!);
 
 describe('CostOfLivingModeNotifier', () => {
@@ -30,7 +21,7 @@ describe('CostOfLivingModeNotifier', () => {
 
   describe('changeTo', () => {
     it('replaces only the part of the article and saves the four slugs in part order', () => {
-      container.notifier(costOfLivingModeNotifierProvider).changeTo(ShopStore.vegan);
+      container().notifier(costOfLivingModeNotifierProvider).changeTo(ShopStore.vegan);
       expect(modes().food).toBe(ShopStore.vegan);
       expect(modes().toSlugList()).toEqual(['vegan', 'smallHome', 'fast_fashion', 'video_games']);
       expect(saved().costOfLivingMode).toEqual(['vegan', 'smallHome', 'fast_fashion', 'video_games']);
@@ -38,7 +29,7 @@ describe('CostOfLivingModeNotifier', () => {
 
     it('keeps the four for an article of no part but still saves them', () => {
       const before = modes();
-      container.notifier(costOfLivingModeNotifierProvider).changeTo(ShopStore.roller);
+      container().notifier(costOfLivingModeNotifierProvider).changeTo(ShopStore.roller);
       expect(modes()).toBe(before);
       expect(saved().costOfLivingMode).toEqual(['fast_food', 'smallHome', 'fast_fashion', 'video_games']);
     });
@@ -51,7 +42,9 @@ describe('CostOfLivingModeNotifier', () => {
       ['reversed', ['sports', 'thrifty', 'villa', 'cook_pasta']],
     ])('gives the same lifestyle whatever the order (%s) and saves nothing', (_, slugs) => {
       const before = saved();
-      container.notifier(costOfLivingModeNotifierProvider).load(bySlugs(...slugs));
+      container()
+        .notifier(costOfLivingModeNotifierProvider)
+        .load(bySlugs(...slugs));
       expect(
         modes().equals(
           CostOfLivingModeState.fromArticles(bySlugs('cook_pasta', 'villa', 'thrifty', 'sports')),
@@ -64,7 +57,9 @@ describe('CostOfLivingModeNotifier', () => {
     it('refuses a list that lacks a part and keeps the lifestyle', () => {
       const before = modes();
       expect(() =>
-        container.notifier(costOfLivingModeNotifierProvider).load(bySlugs('vegan', 'villa', 'thrifty')),
+        container()
+          .notifier(costOfLivingModeNotifierProvider)
+          .load(bySlugs('vegan', 'villa', 'thrifty')),
       ).toThrow(/entertainment/);
       expect(modes()).toBe(before);
     });

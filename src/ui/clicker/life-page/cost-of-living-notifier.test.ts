@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ShopStore } from '@/model/store/store';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { setUpGameContainer } from '@/test/game-container';
 import { scoreNotifierProvider } from '@/ui/clicker/common/score-notifier';
 import { costOfLivingModeNotifierProvider } from './cost-of-living-mode-notifier';
 import { costOfLivingNotifierProvider } from './cost-of-living-notifier';
@@ -9,35 +8,27 @@ import { costOfLivingNotifierProvider } from './cost-of-living-notifier';
 const tick = 25;
 const ticksPerCycle = 3334;
 
-let container: ProviderContainer;
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
+const container = setUpGameContainer();
 
 /** Watches the cycle as the life page does, which is what creates it. */
 function showLifePage() {
-  return container.listen(costOfLivingNotifierProvider, () => {});
+  return container().listen(costOfLivingNotifierProvider, () => {});
 }
 
-const score = () => container.read(scoreNotifierProvider);
+const score = () => container().read(scoreNotifierProvider);
 
 describe('CostOfLivingNotifier', () => {
   describe('the cycle', () => {
     it('charges nothing in 3333 ticks, then charges once on the 3334th and starts again at 0', () => {
       showLifePage();
       vi.advanceTimersByTime(tick * (ticksPerCycle - 1));
-      const before = container.read(costOfLivingNotifierProvider);
+      const before = container().read(costOfLivingNotifierProvider);
       expect(before.progress).toBeCloseTo(0.9999, 6);
       expect(before.progress).toBeLessThan(1);
       expect(score().coins).toBe(0);
 
       vi.advanceTimersByTime(tick);
-      expect(container.read(costOfLivingNotifierProvider)).toEqual(
+      expect(container().read(costOfLivingNotifierProvider)).toEqual(
         expect.objectContaining({ progress: 0, oldProgress: 0 }),
       );
       expect(score().coins).toBe(-11);
@@ -49,13 +40,13 @@ describe('CostOfLivingNotifier', () => {
     it('keeps oldProgress one step behind progress between ticks', () => {
       showLifePage();
       vi.advanceTimersByTime(tick * 2);
-      const { progress, oldProgress } = container.read(costOfLivingNotifierProvider);
+      const { progress, oldProgress } = container().read(costOfLivingNotifierProvider);
       expect(progress).toBeCloseTo(0.0006, 10);
       expect(oldProgress).toBeCloseTo(0.0003, 10);
     });
 
     it('takes a new player from 5 coins to -6 and adds 98 smoke', () => {
-      container.notifier(scoreNotifierProvider).loadWithoutChange(5, 0, 0);
+      container().notifier(scoreNotifierProvider).loadWithoutChange(5, 0, 0);
       showLifePage();
       vi.advanceTimersByTime(tick * ticksPerCycle);
       expect(score()).toEqual(expect.objectContaining({ coins: -6, leaves: 0, smoke: 98 }));
@@ -63,7 +54,7 @@ describe('CostOfLivingNotifier', () => {
 
     it('charges the lifestyle in use when the cycle completes', () => {
       showLifePage();
-      const modes = container.notifier(costOfLivingModeNotifierProvider);
+      const modes = container().notifier(costOfLivingModeNotifierProvider);
       modes.changeTo(ShopStore.vegan);
       modes.changeTo(ShopStore.villa);
       vi.advanceTimersByTime(tick * ticksPerCycle);
@@ -85,11 +76,11 @@ describe('CostOfLivingNotifier', () => {
     it('runs at one step per tick after a rebuild: the earlier timer is stopped', () => {
       showLifePage();
       vi.advanceTimersByTime(tick * 100);
-      container.invalidate(costOfLivingNotifierProvider);
-      expect(container.read(costOfLivingNotifierProvider).progress).toBe(0);
+      container().invalidate(costOfLivingNotifierProvider);
+      expect(container().read(costOfLivingNotifierProvider).progress).toBe(0);
 
       vi.advanceTimersByTime(tick * 10);
-      expect(container.read(costOfLivingNotifierProvider).progress).toBeCloseTo(0.003, 10);
+      expect(container().read(costOfLivingNotifierProvider).progress).toBeCloseTo(0.003, 10);
       vi.advanceTimersByTime(tick * (ticksPerCycle - 11));
       expect(score().coins).toBe(0);
       vi.advanceTimersByTime(tick);
@@ -98,7 +89,7 @@ describe('CostOfLivingNotifier', () => {
 
     it('stops ticking when the container is disposed', () => {
       showLifePage();
-      container.dispose();
+      container().dispose();
       expect(vi.getTimerCount()).toBe(0);
     });
   });

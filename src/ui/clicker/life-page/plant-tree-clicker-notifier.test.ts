@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpGameContainer } from '@/test/game-container';
 import { scoreNotifierProvider } from '@/ui/clicker/common/score-notifier';
 import { ClickerWorkState } from '@/ui/clicker/you-page/clicker-work-notifier';
 import { type RandomSource, randomSourceProvider, sequenceSource } from '@/util/random-source';
@@ -9,21 +8,12 @@ import { plantPauseMs, plantTreeClickerNotifierProvider } from './plant-tree-cli
 /** The largest draw below 1: the biggest step a tap can make. */
 const largestDraw = 1 - 2 ** -53;
 
-let container: ProviderContainer;
+const container = setUpGameContainer();
 
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
-
-const plant = () => container.notifier(plantTreeClickerNotifierProvider);
-const state = () => container.read(plantTreeClickerNotifierProvider);
-const score = () => container.read(scoreNotifierProvider);
-const draws = (source: RandomSource) => container.notifier(randomSourceProvider).use(source);
+const plant = () => container().notifier(plantTreeClickerNotifierProvider);
+const state = () => container().read(plantTreeClickerNotifierProvider);
+const score = () => container().read(scoreNotifierProvider);
+const draws = (source: RandomSource) => container().notifier(randomSourceProvider).use(source);
 const tap = (times: number) => {
   for (let i = 0; i < times; i++) plant().onClick();
 };
@@ -87,7 +77,7 @@ describe('onClick', () => {
 
 describe('planting', () => {
   it('changes only leaves, and shows only the leaf', () => {
-    container.notifier(scoreNotifierProvider).changeBy(40, { smoke: 12 });
+    container().notifier(scoreNotifierProvider).changeBy(40, { smoke: 12 });
     draws(() => largestDraw);
     tap(11);
     const s = score();

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ShopArticle } from '@/model/shop-article';
 import type { ShopItem } from '@/model/shop-item';
 import { ShopStore } from '@/model/store/store';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { setUpGameContainer } from '@/test/game-container';
 import { factoryManagementNotifierProvider } from '@/ui/clicker/business-page/factory-management-notifier';
 import { PersistenceLoadHelper } from '@/ui/clicker/common/persistence-load-helper';
 import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
@@ -12,34 +11,28 @@ import { costOfLivingModeNotifierProvider } from '@/ui/clicker/life-page/cost-of
 import { shopItemsNotifierProvider } from './shop-items-notifier';
 import { transportationModeNotifierProvider } from './transportation-mode-notifier';
 
-let container: ProviderContainer;
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
+const container = setUpGameContainer();
+beforeEach(() => {
   // A new player's shop, as loading puts it in.
   shop().load(PersistenceLoadHelper.mapToShopState(PersistenceLoadHelper.newGame()));
 });
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
 
-const shop = () => container.notifier(shopItemsNotifierProvider);
-const state = () => container.read(shopItemsNotifierProvider);
-const score = () => container.read(scoreNotifierProvider);
-const saved = () => container.notifier(persistenceSaveNotifierProvider).scorePersistence;
+const shop = () => container().notifier(shopItemsNotifierProvider);
+const state = () => container().read(shopItemsNotifierProvider);
+const score = () => container().read(scoreNotifierProvider);
+const saved = () => container().notifier(persistenceSaveNotifierProvider).scorePersistence;
 const allItems = () => [...state().transportation, ...state().costOfLiving, ...state().business];
 const item = (article: ShopArticle): ShopItem =>
   allItems().find((candidate) => candidate.article === article)!;
 const setCoins = (coins: number, leaves = 0) =>
-  container.notifier(scoreNotifierProvider).loadWithoutChange(coins, leaves, 0);
+  container().notifier(scoreNotifierProvider).loadWithoutChange(coins, leaves, 0);
 
 describe('ShopItemsNotifier', () => {
   describe('build', () => {
     it('starts with three empty sections until the game is loaded', () => {
-      const fresh = container.read(shopItemsNotifierProvider);
-      container.invalidate(shopItemsNotifierProvider);
-      const rebuilt = container.read(shopItemsNotifierProvider);
+      const fresh = container().read(shopItemsNotifierProvider);
+      container().invalidate(shopItemsNotifierProvider);
+      const rebuilt = container().read(shopItemsNotifierProvider);
       expect(fresh.transportation).toHaveLength(22);
       expect([rebuilt.transportation, rebuilt.costOfLiving, rebuilt.business]).toEqual([[], [], []]);
     });
@@ -53,7 +46,7 @@ describe('ShopItemsNotifier', () => {
 
       expect(score()).toEqual(expect.objectContaining({ coins: 5, leaves: 0, smoke: 10 }));
       expect(item(ShopStore.roller).bought).toBe(1);
-      expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.roller);
+      expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.roller);
       expect(state().costOfLiving).toBe(before.costOfLiving);
       expect(state().transportation.filter((entry, i) => entry !== before.transportation[i])).toHaveLength(1);
 
@@ -72,7 +65,7 @@ describe('ShopItemsNotifier', () => {
 
       expect(score()).toEqual(expect.objectContaining({ coins: 0, leaves: 5 }));
       expect(item(ShopStore.vegan).bought).toBe(1);
-      expect(container.read(costOfLivingModeNotifierProvider).food).toBe(ShopStore.vegan);
+      expect(container().read(costOfLivingModeNotifierProvider).food).toBe(ShopStore.vegan);
       expect(saved().costOfLiving.find((entry) => entry.articleSlug === 'vegan')?.bought).toBe(1);
       expect(saved().costOfLiving).toHaveLength(16);
       expect(saved().costOfLivingMode).toEqual(['vegan', 'smallHome', 'fast_fashion', 'video_games']);
@@ -86,7 +79,7 @@ describe('ShopItemsNotifier', () => {
 
       expect(item(ShopStore.coalPlant).bought).toBe(2);
       expect(score().coins).toBe(200);
-      const coal = container.read(factoryManagementNotifierProvider).factories.get('coal_plant');
+      const coal = container().read(factoryManagementNotifierProvider).factories.get('coal_plant');
       expect(coal?.getRunningInfo()).toBe('2/2');
       expect(saved().factories.map(String)).toEqual(['🏭coal_plant (2/2)']);
       expect(saved().business).toEqual([]);
@@ -105,7 +98,7 @@ describe('ShopItemsNotifier', () => {
       const afterPurchase = state();
       shop().use(item(ShopStore.shoes));
 
-      expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.shoes);
+      expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.shoes);
       expect(saved().transportationMode).toBe('shoes');
       expect(score().coins).toBe(20);
       expect(state()).toBe(afterPurchase);
@@ -113,7 +106,7 @@ describe('ShopItemsNotifier', () => {
 
     it('puts a lifestyle article in use for its part', () => {
       shop().use(item(ShopStore.apartment));
-      expect(container.read(costOfLivingModeNotifierProvider).housing).toBe(ShopStore.apartment);
+      expect(container().read(costOfLivingModeNotifierProvider).housing).toBe(ShopStore.apartment);
       expect(saved().costOfLivingMode).toEqual(['fast_food', 'apartment', 'fast_fashion', 'video_games']);
     });
   });

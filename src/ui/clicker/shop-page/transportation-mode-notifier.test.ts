@@ -1,38 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ShopStore } from '@/model/store/store';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { setUpGameContainer } from '@/test/game-container';
 import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
 import { transportationModeNotifierProvider } from './transportation-mode-notifier';
 
-let container: ProviderContainer;
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
+const container = setUpGameContainer();
 
-const saved = () => container.notifier(persistenceSaveNotifierProvider).scorePersistence;
+const saved = () => container().notifier(persistenceSaveNotifierProvider).scorePersistence;
 
 describe('TransportationModeNotifier', () => {
   it('starts with shoes', () => {
-    expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.shoes);
+    expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.shoes);
   });
 
   describe('changeTo', () => {
     it('saves the transport in use and makes it the state', () => {
-      container.notifier(transportationModeNotifierProvider).changeTo(ShopStore.canoe);
-      expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.canoe);
+      container().notifier(transportationModeNotifierProvider).changeTo(ShopStore.canoe);
+      expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.canoe);
       expect(saved().transportationMode).toBe('canoe');
     });
 
     it('saves nothing when asked not to, as loading does', () => {
       const before = saved();
-      container.notifier(transportationModeNotifierProvider).changeTo(ShopStore.yacht, false);
-      expect(container.read(transportationModeNotifierProvider)).toBe(ShopStore.yacht);
+      container().notifier(transportationModeNotifierProvider).changeTo(ShopStore.yacht, false);
+      expect(container().read(transportationModeNotifierProvider)).toBe(ShopStore.yacht);
       expect(saved()).toBe(before);
     });
   });

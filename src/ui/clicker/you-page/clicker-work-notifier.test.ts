@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CurrencyChange } from '@/model/currency-change';
 import { ShopStore } from '@/model/store/store';
-import type { ProviderContainer } from '@/state/container';
-import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import { setUpGameContainer } from '@/test/game-container';
 import { businessUnlockNotifierProvider } from '@/ui/clicker/business-page/business-unlock-notifier';
 import { factoryManagementNotifierProvider } from '@/ui/clicker/business-page/factory-management-notifier';
 import { FactoryManagementState } from '@/ui/clicker/business-page/factory-state';
@@ -10,21 +9,12 @@ import { scoreNotifierProvider } from '@/ui/clicker/common/score-notifier';
 import { transportationModeNotifierProvider } from '@/ui/clicker/shop-page/transportation-mode-notifier';
 import { ClickerWorkState, clickerWorkNotifierProvider, payoutPauseMs } from './clicker-work-notifier';
 
-let container: ProviderContainer;
+const container = setUpGameContainer();
 
-beforeEach(async () => {
-  vi.useFakeTimers(gameFakeTimers);
-  container = await createGameContainer();
-});
-afterEach(() => {
-  container.dispose();
-  vi.useRealTimers();
-});
-
-const work = () => container.notifier(clickerWorkNotifierProvider);
-const state = () => container.read(clickerWorkNotifierProvider);
+const work = () => container().notifier(clickerWorkNotifierProvider);
+const state = () => container().read(clickerWorkNotifierProvider);
 const totals = () => {
-  const s = container.read(scoreNotifierProvider);
+  const s = container().read(scoreNotifierProvider);
   return [s.coins, s.leaves, s.smoke];
 };
 const tap = (times: number) => {
@@ -32,7 +22,7 @@ const tap = (times: number) => {
 };
 const ticks = (count: number) => vi.advanceTimersByTime(count * 10);
 /** The owner's timer starts when it is first used: make it before counting ticks. */
-const start = () => container.read(clickerWorkNotifierProvider);
+const start = () => container().read(clickerWorkNotifierProvider);
 
 describe('ClickerWorkState.addValue', () => {
   it('moves progress on and keeps the previous progress as oldProgress', () => {
@@ -105,16 +95,16 @@ describe('ticks', () => {
 
   it('notify watchers at every tick', () => {
     const heard: ClickerWorkState[] = [];
-    container.listen(clickerWorkNotifierProvider, (_, next) => heard.push(next));
+    container().listen(clickerWorkNotifierProvider, (_, next) => heard.push(next));
     ticks(100);
     expect(heard).toHaveLength(100);
     expect(heard[99].progress).toBeCloseTo(0.03, 12);
   });
 
   it('keep their rate after a rebuild, never doubled', () => {
-    container.listen(clickerWorkNotifierProvider, () => {});
+    container().listen(clickerWorkNotifierProvider, () => {});
     ticks(50);
-    container.invalidate(clickerWorkNotifierProvider);
+    container().invalidate(clickerWorkNotifierProvider);
     expect(state()).toEqual(ClickerWorkState.empty);
     ticks(100);
     expect(state().progress).toBeCloseTo(100 * 0.0003, 12);
@@ -122,7 +112,7 @@ describe('ticks', () => {
 
   it('keep their rate after a rebuild of an unwatched owner, too', () => {
     start();
-    container.invalidate(clickerWorkNotifierProvider);
+    container().invalidate(clickerWorkNotifierProvider);
     start();
     ticks(100);
     expect(state().progress).toBeCloseTo(100 * 0.0003, 12);
@@ -131,11 +121,11 @@ describe('ticks', () => {
 
 describe('payout', () => {
   const ride = (article: typeof ShopStore.shoes) => {
-    container.notifier(transportationModeNotifierProvider).state = article;
+    container().notifier(transportationModeNotifierProvider).state = article;
   };
   const openBusiness = (workEffect: CurrencyChange) => {
-    container.notifier(businessUnlockNotifierProvider).state = true;
-    container.notifier(factoryManagementNotifierProvider).state = FactoryManagementState.initial.copyWith({
+    container().notifier(businessUnlockNotifierProvider).state = true;
+    container().notifier(factoryManagementNotifierProvider).state = FactoryManagementState.initial.copyWith({
       workEffect,
     });
   };
@@ -145,7 +135,7 @@ describe('payout', () => {
     start();
     tap(13);
     expect(totals()).toEqual([183, 1, 11]);
-    const score = container.read(scoreNotifierProvider);
+    const score = container().read(scoreNotifierProvider);
     expect([score.coinChange, score.leafChange, score.smokeChange]).toEqual([183, 1, 11]);
   });
 
@@ -183,7 +173,7 @@ describe('payout', () => {
   });
 
   it('ends its pause even when the payout fails, and lets the failure through', () => {
-    container.notifier(scoreNotifierProvider).loadWithoutChange(Number.MAX_SAFE_INTEGER, 0, 0);
+    container().notifier(scoreNotifierProvider).loadWithoutChange(Number.MAX_SAFE_INTEGER, 0, 0);
     start();
     tap(12);
     expect(() => tap(1)).toThrow(RangeError);
@@ -193,9 +183,9 @@ describe('payout', () => {
   });
 
   it('finishes a pause begun before a rebuild on the same owner', () => {
-    container.listen(clickerWorkNotifierProvider, () => {});
+    container().listen(clickerWorkNotifierProvider, () => {});
     tap(13);
-    container.invalidate(clickerWorkNotifierProvider);
+    container().invalidate(clickerWorkNotifierProvider);
     vi.advanceTimersByTime(payoutPauseMs - 1);
     expect(work().active).toBe(false);
     expect(state().progress).toBe(0);

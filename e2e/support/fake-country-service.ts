@@ -1,0 +1,18 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * The country service as far as the game's screens need it: sign-in and counting a player; every read
+ * finds nothing. Routing needs the page's own fetches, so a spec using it blocks service workers.
+ */
+export async function fakeCountryService(page: Page): Promise<void> {
+  await page.route('**/api/v1/**', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.endsWith('/auth/anonymous')) {
+      await route.fulfill({ json: { uid: 'u1', token: 't1' } });
+    } else if (route.request().method() === 'POST') {
+      await route.fulfill({ json: {} });
+    } else {
+      await route.fulfill({ status: 404, json: { error: 'not_found', message: 'none' } });
+    }
+  });
+}
