@@ -1,18 +1,18 @@
 // The service as `main.ts` starts it, plus a document-style endpoint that exists only for the benchmark:
 // read the document, compute the new totals, write them only if nobody changed it meanwhile, else retry.
 import { join } from 'node:path';
+import { COUNTRY_TABLE } from '@/model/countries/country-table';
 import { buildApp } from '../../server/src/app';
 import { PgSql } from '../../server/src/db/pg-sql';
-import { PGliteSql } from '../../server/src/db/pglite-sql';
+import { PGliteWorkerSql } from '../../server/src/db/pglite-worker-sql';
 import { applySchema } from '../../server/src/db/schema';
-import type { Sql } from '../../server/src/db/sql';
+import type { Sql, SqlSession } from '../../server/src/db/sql';
 import { readSettings } from '../../server/src/settings';
-import { COUNTRY_TABLE } from '@/model/countries/country-table';
 
 const settings = readSettings();
 const sql: Sql =
   settings.databaseUrl === undefined
-    ? await PGliteSql.open(join(settings.dataDir, 'pglite'))
+    ? await PGliteWorkerSql.open(join(settings.dataDir, 'pglite'))
     : await PgSql.open(settings.databaseUrl, { schema: process.env.BENCH_SCHEMA, maxConnections: 64 });
 await applySchema(sql);
 await sql.query(
@@ -29,21 +29,46 @@ await sql.query(
 );
 
 const app = await buildApp(settings, sql);
+
+interface BenchDocument {
+  leaves: string;
+  smokes: string;
+  version: string;
+}
+const READ = 'SELECT leaves, smokes, version FROM bench_documents WHERE code = $1';
+const WRITE =
+  'UPDATE bench_documents SET leaves = $1, smokes = $2, version = version + 1 WHERE code = $3 AND version = $4 RETURNING code';
+
+/**
+ * One run of the document transaction; false when another writer changed the document first.
+ * PostgreSQL runs it as a snapshot transaction that fails on a concurrent change, as a document
+ * database does; PGlite, which runs one transaction at a time, as a read and a write with the read
+ * version as precondition, between which other requests interleave.
+ */
+async function tryDocumentTransaction(code: string, leaves: number, smokes: number): Promise<boolean> {
+  const step = async (db: SqlSession) => {
+    const document = (await db.query<BenchDocument>(READ, [code])).rows[0];
+    const next = [Number(document.leaves) + leaves, Number(document.smokes) + smokes, code, document.version];
+    return (await db.query(WRITE, next)).rows.length === 1;
+  };
+  if (sql.driver === 'pglite') return step(sql);
+  try {
+    return await sql.transaction(async (tx) => {
+      await tx.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ');
+      return step(tx);
+    });
+  } catch (error) {
+    if ((error as { code?: unknown }).code === '40001') return false;
+    throw error;
+  }
+}
+
 app.post<{ Params: { code: string }; Body: { leaves: number; smokes: number } }>(
   '/bench/document-style/:code',
   async (request) => {
     const { leaves, smokes } = request.body;
     for (let attempt = 0; ; attempt++) {
-      const { rows } = await sql.query<{ leaves: string; smokes: string; version: string }>(
-        'SELECT leaves, smokes, version FROM bench_documents WHERE code = $1',
-        [request.params.code],
-      );
-      const document = rows[0];
-      const written = await sql.query(
-        'UPDATE bench_documents SET leaves = $1, smokes = $2, version = version + 1 WHERE code = $3 AND version = $4 RETURNING code',
-        [Number(document.leaves) + leaves, Number(document.smokes) + smokes, request.params.code, document.version],
-      );
-      if (written.rows.length === 1) return { applied: true, attempts: attempt + 1 };
+      if (await tryDocumentTransaction(request.params.code, leaves, smokes)) return { applied: true };
       // a document database client backs off exponentially between runs of a contended transaction
       await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(2 ** attempt, 64)));
     }

@@ -103,7 +103,10 @@ async function benchDriver(driver: string, env: Record<string, string>): Promise
       if (answer.status !== 200) throw new Error(`A retry was refused with ${answer.status}.`);
       retried++;
     }
-    const us = (await (await fetch(`${origin}/api/v1/countries/us`)).json()) as { leaves: number; smokes: number };
+    const us = (await (await fetch(`${origin}/api/v1/countries/us`)).json()) as {
+      leaves: number;
+      smokes: number;
+    };
     const serviceHolds = us.leaves === sent.size * LEAVES && us.smokes === sent.size * SMOKES;
     console.log(
       `${driver}: service totals ${us.leaves} leaves / ${us.smokes} smoke for ${sent.size} requests (${retried} retried after the run): ${serviceHolds ? 'exact' : 'MISMATCH'}`,
@@ -116,9 +119,13 @@ async function benchDriver(driver: string, env: Record<string, string>): Promise
       `${driver}: document-style total ${de} leaves for ${baseline.totalAcknowledged} acknowledged: ${baselineHolds ? 'exact' : 'MISMATCH'}`,
     );
 
-    const leaderboard = await load(origin, { method: 'GET', path: '/api/v1/countries?orderBy=leaves&limit=150' }, {
-      duration: SECONDS,
-    });
+    const leaderboard = await load(
+      origin,
+      { method: 'GET', path: '/api/v1/countries?orderBy=leaves&limit=150' },
+      {
+        duration: SECONDS,
+      },
+    );
     return {
       driver,
       service,
@@ -142,7 +149,11 @@ async function measureWrites(origin: string, request: autocannon.Request) {
   return { run, totalAcknowledged: warmUp.acknowledged + run.acknowledged };
 }
 
-async function load(origin: string, request: autocannon.Request, size: { amount?: number; duration?: number }): Promise<Run> {
+async function load(
+  origin: string,
+  request: autocannon.Request,
+  size: { amount?: number; duration?: number },
+): Promise<Run> {
   const started = performance.now();
   const result = await autocannon({ url: origin, connections: CONNECTIONS, requests: [request], ...size });
   const seconds = (performance.now() - started) / 1000;
@@ -203,7 +214,9 @@ function report(figures: readonly DriverFigures[]): void {
     console.log(row('document-style', figure.documentStyle));
     console.log(row('leaderboard reads', figure.leaderboard));
     const ratio = figure.service.requestsPerSecond / figure.documentStyle.requestsPerSecond;
-    console.log(`  group commit / document-style: ${ratio.toFixed(1)}x   totals: ${figure.totalsHold ? 'exact' : 'MISMATCH'}`);
+    console.log(
+      `  group commit / document-style: ${ratio.toFixed(1)}x   totals: ${figure.totalsHold ? 'exact' : 'MISMATCH'}`,
+    );
     console.log(
       `  goals: >=8000/s ${mark(figure.service.requestsPerSecond >= 8000)}, p99 <=25 ms ${mark(figure.service.p99 <= 25)}, >=30x ${mark(ratio >= 30)}, leaderboard >=5000/s ${mark(figure.leaderboard.requestsPerSecond >= 5000)}`,
     );

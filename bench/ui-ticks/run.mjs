@@ -2,31 +2,31 @@
 // draws the same rings with the same technique, in the same run. Prints busy shares, their ratio, React
 // commits per second and which components rendered during the measurement.
 import { execSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { floorPage } from './floor-page.mjs';
 import { commitCounterScript } from './react-commits.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const port = 4180;
+const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+// `--trace`: after each measurement, a 3 s trace of the same page, printed as main-thread time by event.
+const tracing = process.argv.includes('--trace');
 
+// `period`: the tick of the rings the page shows; `timers`: owners that keep ticking with no ring on the
+// page (pages other than the selected one are not mounted, so the work ring exists only on the Work page).
 const scenarios = [
-  { name: 'work', tab: 'Work', rings: [{ size: 150, period: 10 }] },
-  {
-    name: 'life',
-    tab: 'Life',
-    rings: [
-      { size: 150, period: 10 },
-      { size: 60, period: 25 },
-    ],
-  },
+  { name: 'work', tab: 'Work', period: 10, timers: [], ringsTicking: 1 },
+  { name: 'life', tab: 'Life', period: 25, timers: [10], ringsTicking: 1 },
   {
     name: 'business',
     tab: 'Business',
-    savedGame: 'all-factories',
-    rings: [{ size: 150, period: 10 }, ...Array.from({ length: 18 }, () => ({ size: 126, period: 25 }))],
+    period: 25,
+    timers: [10],
+    ringsTicking: 18,
+    savedGame: allFactories(),
   },
 ];
 
@@ -45,9 +45,8 @@ const server = spawn(
     '--strictPort',
     '--bypass-lock',
   ],
-  {
-    stdio: 'ignore',
-  },
+  // Its own process group, so that the whole group (npx and vite) stops with the bench.
+  { stdio: 'ignore', detached: true },
 );
 try {
   await waitForServer(base);
@@ -63,8 +62,7 @@ try {
   for (const throttle of [1, 4]) {
     for (const scenario of scenarios) {
       if (only.length && !only.includes(scenario.name)) continue;
-      const game = await measure(browser, throttle, (page) => openGame(page, scenario));
-      const floor = await measure(browser, throttle, (page) => openFloor(page, scenario));
+      const { game, floor, layout } = await measurePair(browser, throttle, scenario);
       const ratio = game.busy / floor.busy;
       console.log(
         `${scenario.name.padEnd(8)} cpu x${throttle}: game ${(game.busy * 100).toFixed(1)}% busy, ` +
@@ -72,6 +70,11 @@ try {
           `React commits ${game.commitsPerSecond.toFixed(0)}/s, long tasks >50ms: ${game.longTasks}`,
       );
       console.log(`         rendered on ticks: ${formatRendered(game.rendered, seconds)}`);
+      if (throttle === 1) console.log(`         layout: ${describeLayout(layout)}`);
+      if (tracing) {
+        console.log(`         game  ms/s: ${game.breakdown}`);
+        console.log(`         floor ms/s: ${floor.breakdown}`);
+      }
     }
   }
   await browser.close();
@@ -83,27 +86,100 @@ try {
   }
 }
 
-async function measure(browser, throttle, open) {
+/**
+ * The game and its floor side by side over the same seconds, each in its own renderer process, so that
+ * whatever else the machine is doing weighs on both alike.
+ */
+async function measurePair(browser, throttle, scenario) {
+  const gamePage = await openPage(browser);
+  const layout = await openGame(gamePage, scenario);
+  const floorPage = await openPage(browser);
+  await openFloor(floorPage, layout);
+  const pages = [gamePage, floorPage];
+  const sessions = await Promise.all(pages.map((page) => page.context().newCDPSession(page)));
+  for (const cdp of sessions) {
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  await sleep(1000);
+  const before = await Promise.all(sessions.map(metrics));
+  await Promise.all(pages.map((page) => page.evaluate(() => window.__benchCommits.reset())));
+  await sleep(seconds * 1000);
+  const after = await Promise.all(sessions.map(metrics));
+  const commits = await Promise.all(
+    pages.map((page) => page.evaluate(() => window.__benchCommits.snapshot())),
+  );
+  // Traced after the measured seconds, both at once: tracing costs main-thread time of its own.
+  const breakdowns = tracing ? await traceBreakdown(await browser.newBrowserCDPSession(), 3, pages) : [];
+  await Promise.all(pages.map((page) => page.context().close()));
+  const [game, floor] = pages.map((_, index) => ({
+    busy:
+      (after[index].TaskDuration - before[index].TaskDuration) /
+      (after[index].Timestamp - before[index].Timestamp),
+    commitsPerSecond: commits[index].count / seconds,
+    rendered: commits[index].rendered,
+    longTasks: commits[index].longTasks,
+    breakdown: breakdowns[index],
+  }));
+  return { game, floor, layout };
+}
+
+async function openPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(commitCounterScript);
-  await open(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await sleep(1000);
-  const before = await metrics(cdp);
-  await page.evaluate(() => window.__benchCommits.reset());
-  await sleep(seconds * 1000);
-  const after = await metrics(cdp);
-  const commits = await page.evaluate(() => window.__benchCommits.snapshot());
-  await context.close();
-  return {
-    busy: (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp),
-    commitsPerSecond: commits.count / seconds,
-    rendered: commits.rendered,
-    longTasks: commits.longTasks,
-  };
+  return page;
+}
+
+/** Per page, main-thread self time per trace event name, in ms per second, the largest first. */
+async function traceBreakdown(cdp, secs, pages) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  // One trace records every renderer; each page's main thread is found by the page's address.
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] },
+  });
+  await sleep(secs * 1000);
+  await cdp.send('Tracing.end');
+  await complete;
+  // A page's renderer is the one running script from the page's address (the floor's script is inline).
+  const scriptPids = (test) =>
+    new Set(
+      events.filter((e) => typeof e.args?.data?.url === 'string' && test(e.args.data.url)).map((e) => e.pid),
+    );
+  const pids = [scriptPids((url) => url.includes('/assets/')), scriptPids((url) => url.endsWith('/floor'))];
+  return pages.map((_, index) => {
+    const pid = [...pids[index]].find((candidate) => !pids[1 - index].has(candidate));
+    const main = events.find(
+      (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args.name === 'CrRendererMain',
+    );
+    if (!main) {
+      const mains = events.filter((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain').map((e) => e.pid);
+      const urls = [...new Set(events.filter((e) => typeof e.args?.data?.url === 'string').map((e) => `${e.pid} ${e.name} ${e.args.data.url.slice(-30)}`))].slice(0, 30);
+      return `no trace of this page ${mains} ${urls.join(' | ')}`;
+    }
+    const own = events
+      .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
+      .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const self = {};
+    const stack = [];
+    for (const event of own) {
+      while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) self[parent.name] -= event.dur;
+      self[event.name] = (self[event.name] ?? 0) + event.dur;
+      stack.push(event);
+    }
+    return Object.entries(self)
+      .map(([name, micros]) => [name, micros / 1000 / secs])
+      .filter(([, ms]) => ms >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+      .join(', ');
+  });
 }
 
 async function metrics(cdp) {
@@ -112,21 +188,140 @@ async function metrics(cdp) {
 }
 
 async function openGame(page, scenario) {
-  await page.addInitScript(
-    ({ savedGame }) => {
-      localStorage.setItem('CapacitorStorage.country', 'de');
-      if (savedGame) localStorage.setItem('quillfen.bench.savedGame', savedGame);
-    },
-    { savedGame: scenario.savedGame },
-  );
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.country', 'de'));
   await page.goto(base);
+  await page.getByRole('button', { name: 'Click to Work' }).waitFor();
+  if (scenario.savedGame) {
+    // The store exists once the game has started; the saved game replaces the new player's and is read
+    // by the reload.
+    await page.evaluate(putSavedGame, scenario.savedGame);
+    await page.reload();
+    await page.getByRole('button', { name: 'Click to Work' }).waitFor();
+  }
   await page.getByRole('tab', { name: scenario.tab }).click();
-  await sleep(500);
+  await sleep(1000);
+  const layout = await page.evaluate(measureLayout, scenario);
+  const ticking = layout.rings.filter(({ period }) => period > 0).length;
+  if (ticking !== scenario.ringsTicking) {
+    throw new Error(`${scenario.name}: ${ticking} rings tick on the page, ${scenario.ringsTicking} expected`);
+  }
+  return layout;
 }
 
-async function openFloor(page, scenario) {
+function putSavedGame(record) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('default');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('ScorePersistence', 'readwrite');
+      transaction.objectStore('ScorePersistence').put(record);
+      transaction.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
+/**
+ * Where the page's rings are and which of them tick: every ring, relative to the page or, when the rings
+ * scroll, to the content of their scroller. Runs in the page.
+ */
+async function measureLayout({ period, timers }) {
+  const rings = [...document.querySelectorAll('img[style*="--progress"]')];
+  const read = () => rings.map((ring) => ring.style.getPropertyValue('--progress'));
+  const first = read();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const second = read();
+  const scrollerOf = (element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if ((overflowY === 'scroll' || overflowY === 'auto') && node.scrollHeight > node.clientHeight)
+        return node;
+    }
+    return null;
+  };
+  const scrollerElement = rings.length ? scrollerOf(rings[0]) : null;
+  const origin = scrollerElement?.getBoundingClientRect() ?? { x: 0, y: 0 };
+  const scroller = scrollerElement && {
+    x: Math.round(origin.x),
+    y: Math.round(origin.y),
+    width: Math.round(origin.width),
+    height: Math.round(origin.height),
+    contentHeight: scrollerElement.scrollHeight,
+  };
+  return {
+    viewport: { width: innerWidth, height: innerHeight },
+    scroller,
+    timers,
+    rings: rings.map((ring, index) => {
+      const box = ring.getBoundingClientRect();
+      return {
+        x: Math.round(box.x - origin.x),
+        y: Math.round(box.y - origin.y + (scrollerElement?.scrollTop ?? 0)),
+        size: Math.round(box.width),
+        period: first[index] === second[index] ? 0 : period,
+      };
+    }),
+  };
+}
+
+function describeLayout({ scroller, rings, timers }) {
+  const sizes = {};
+  for (const { size, period } of rings) {
+    const key = `${size}px${period ? `@${period}ms` : ' static'}`;
+    sizes[key] = (sizes[key] ?? 0) + 1;
+  }
+  const list = Object.entries(sizes).map(([key, count]) => `${count} x ${key}`);
+  const frame = scroller
+    ? `, in a ${scroller.width}x${scroller.height} scroller of ${scroller.contentHeight}px`
+    : '';
+  const bare = timers.length ? `, bare timers ${timers.map((t) => `${t}ms`).join(' ')}` : '';
+  return `${list.join(', ')}${frame}${bare}`;
+}
+
+/** A saved game with every business article bought once and running, the business open. */
+function allFactories() {
+  const lifestyle = ['fast_food', 'smallHome', 'video_games', 'fast_fashion'];
+  const business = [
+    'coal_plant',
+    'factory_paper_press',
+    'factory_sawmill',
+    'factory_furnace',
+    'plant_gas',
+    'plant_wind',
+    'factory_dough_mixer',
+    'factory_metal_press',
+    'plant_hydro',
+    'factory_printing',
+    'factory_concrete_mixer',
+    'factory_brewing_tank',
+    'factory_cnc_machine',
+    'plant_solar',
+    'plant_biomass',
+    'plant_nuclear',
+    'factory_chemical_reactor',
+    'factory_oil_refinery',
+  ];
+  return {
+    id: '1',
+    leaves: 0,
+    coins: 0,
+    smoke: 0,
+    transportation: [{ articleSlug: 'shoes', bought: 1 }],
+    costOfLiving: lifestyle.map((articleSlug) => ({ articleSlug, bought: 1 })),
+    business: business.map((articleSlug) => ({ articleSlug, bought: 1 })),
+    businessUnlocked: true,
+    transportationMode: 'shoes',
+    costOfLivingMode: lifestyle,
+    factories: business.map((slug) => ({ slug, running: 1, total: 1 })),
+  };
+}
+
+async function openFloor(page, layout) {
   await page.route(`${base}/floor`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: floorPage(scenario.rings) }),
+    route.fulfill({ contentType: 'text/html', body: floorPage(layout) }),
   );
   await page.goto(`${base}/floor`);
 }
@@ -138,6 +333,18 @@ function formatRendered(rendered, secs) {
     .sort((a, b) => b[1] - a[1]);
   if (!entries.length) return 'none';
   return entries.map(([name, perSecond]) => `${name} ${perSecond.toFixed(0)}/s`).join(', ');
+}
+
+/** A port nothing listens on, so the bench never measures a preview server left by someone else. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => resolve(free));
+    });
+  });
 }
 
 async function waitForServer(url) {

@@ -10,7 +10,8 @@ import { TEST_DATABASES, TEST_SECRET, testSettings } from './testing';
 const failingSql: Sql = {
   driver: 'postgres',
   query: () => Promise.reject(Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' })),
-  transaction: () => Promise.reject(Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' })),
+  transaction: () =>
+    Promise.reject(Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' })),
   close: async () => {},
 };
 
@@ -73,15 +74,24 @@ describe('cross-origin requests', () => {
   const preflight = (origin: string) => ({
     method: 'OPTIONS' as const,
     url: '/api/v1/countries/fr/contributions',
-    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization',
+    },
   });
 
   it('allows the listed origins', async () => {
-    const app = await buildApp(testSettings({ allowedOrigins: ['capacitor://localhost', 'https://localhost'] }), failingSql);
+    const app = await buildApp(
+      testSettings({ allowedOrigins: ['capacitor://localhost', 'https://localhost'] }),
+      failingSql,
+    );
     const response = await app.inject(preflight('capacitor://localhost'));
     expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
-    expect((await app.inject(preflight('https://evil.example'))).headers['access-control-allow-origin']).toBeUndefined();
+    expect(
+      (await app.inject(preflight('https://evil.example'))).headers['access-control-allow-origin'],
+    ).toBeUndefined();
     await app.close();
   });
 

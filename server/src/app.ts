@@ -34,7 +34,11 @@ const STATUS_ERRORS: Record<number, string> = {
   429: 'too_many_requests',
 };
 
-export async function buildApp(settings: Settings, sql: Sql, options: AppOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: Settings,
+  sql: Sql,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const tokens = new TokenService(await loadAuthSecret(settings.authSecret, settings.dataDir));
   const app = Fastify({
     logger: {
@@ -52,12 +56,29 @@ export async function buildApp(settings: Settings, sql: Sql, options: AppOptions
   });
   // The API reads JSON only; a text body is refused for its type, not parsed.
   app.removeContentTypeParser('text/plain');
+  // An empty JSON body is no body (a sign-in sends none), and the body schemas decide the rest.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (text === '') done(null, undefined);
+    else parseJson(request, String(text), done);
+  });
   const batcher = new ContributionBatcher(sql);
   // Requests still waiting for a commit are answered before the database is closed.
   app.addHook('onClose', () => batcher.close());
+  // While stopping, each answer closes its keep-alive connection, so that closing waits for no idle client.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(body(error.error, error.message));
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send(body(error.error, error.message));
     if (error instanceof AuthError) {
       return reply.code(401).header('www-authenticate', 'Bearer').send(body('unauthorized', error.message));
     }
@@ -69,7 +90,9 @@ export async function buildApp(settings: Settings, sql: Sql, options: AppOptions
       return reply.code(status).send(body(STATUS_ERRORS[status] ?? 'bad_request', error.message));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(body('internal_error', 'The service could not complete the request; retry later.'));
+    return reply
+      .code(500)
+      .send(body('internal_error', 'The service could not complete the request; retry later.'));
   });
 
   if (settings.allowedOrigins.length > 0) {

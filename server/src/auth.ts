@@ -59,7 +59,8 @@ export class TokenService {
         audience: AUDIENCE,
         requiredClaims: ['sub', 'exp'],
       });
-      if (typeof payload.sub !== 'string' || payload.sub === '') throw new AuthError('The token names no user.');
+      if (typeof payload.sub !== 'string' || payload.sub === '')
+        throw new AuthError('The token names no user.');
       if (this._verified.size >= VERIFIED_CACHE_SIZE) this._verified.clear();
       this._verified.set(token, { uid: payload.sub, expiresAt: (payload.exp as number) * 1000 });
       return payload.sub;
@@ -93,6 +94,7 @@ export async function loadAuthSecret(authSecret: string | undefined, dataDir: st
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = (await readFile(path, 'utf8')).trim();
-  if (secret.length < 32) throw new Error(`The secret in ${path} is too short; delete the file to make a new one.`);
+  if (secret.length < 32)
+    throw new Error(`The secret in ${path} is too short; delete the file to make a new one.`);
   return secret;
 }

@@ -75,7 +75,23 @@ describe('starting', () => {
   it('ends with one line saying so when the data folder cannot be written', async () => {
     const { code, stderr } = await failedStart({ DATA_DIR: '/etc/hostname/data' });
     expect(code).not.toBe(0);
-    expect(stderr).toMatch(/^The data folder \/etc\/hostname\/data cannot be written \(\w+\); set DATA_DIR to a folder this user can write\.\n$/);
+    expect(stderr).toMatch(
+      /^The data folder \/etc\/hostname\/data cannot be written \(\w+\); set DATA_DIR to a folder this user can write\.\n$/,
+    );
+  });
+
+  it('ends with one line saying so when another service uses the data folder', async () => {
+    const first = await startService({ DATA_DIR: dataDir });
+    try {
+      const { code, stderr } = await failedStart({ PORT: '0', DATA_DIR: dataDir });
+      expect(code).not.toBe(0);
+      expect(stderr).toBe(
+        `Another Quillfen (process ${first.child.pid}) is using ${dataDir}; stop it or set DATA_DIR to another folder.\n`,
+      );
+    } finally {
+      first.child.kill('SIGTERM');
+      await once(first.child, 'exit');
+    }
   });
 
   it('ends with one line naming a setting it cannot use', async () => {
@@ -94,7 +110,10 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
   beforeEach(async () => {
     store = await database.persistent();
     // PGlite keeps the generated secret beside its data; PostgreSQL processes share a setting
-    env = database.name === 'pglite' ? store.env : { ...store.env, AUTH_SECRET: 'restart-secret-restart-secret-0123456789' };
+    env =
+      database.name === 'pglite'
+        ? store.env
+        : { ...store.env, AUTH_SECRET: 'restart-secret-restart-secret-0123456789' };
   });
 
   afterEach(async () => {
@@ -107,7 +126,10 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
   });
 
   it('counts a request id once when it comes again after a restart', async () => {
-    const settings = testSettings({ dataDir: store.env.DATA_DIR ?? testSettings().dataDir, authSecret: env.AUTH_SECRET });
+    const settings = testSettings({
+      dataDir: store.env.DATA_DIR ?? testSettings().dataDir,
+      authSecret: env.AUTH_SECRET,
+    });
     let token: string | undefined;
     const send = async () => {
       const sql = await store.open();
@@ -144,7 +166,11 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
           const requestId = `k${clientIndex}-${n}`;
           sent.push(requestId);
           try {
-            const answer = await client!.post('/api/v1/countries/jp/contributions', { requestId, leaves: 2, smokes: 1 }, token);
+            const answer = await client!.post(
+              '/api/v1/countries/jp/contributions',
+              { requestId, leaves: 2, smokes: 1 },
+              token,
+            );
             if (answer.status === 200) acknowledged.add(requestId);
             else stopped = true;
           } catch {
@@ -167,12 +193,22 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
       service = await startService(env);
       client = new JsonClient(service.origin, 16);
       const before = (await client.get('/api/v1/countries/jp')).body as { leaves: number };
-      expect(before.leaves).toBeGreaterThanOrEqual(acknowledged.size * 2);
+      // a stop answers what it commits; a kill may have committed some it could not answer
+      if (signal === 'SIGTERM') expect(before.leaves).toBe(acknowledged.size * 2);
+      else expect(before.leaves).toBeGreaterThanOrEqual(acknowledged.size * 2);
       for (const requestId of sent.filter((id) => !acknowledged.has(id))) {
-        const answer = await client.post('/api/v1/countries/jp/contributions', { requestId, leaves: 2, smokes: 1 }, token);
+        const answer = await client.post(
+          '/api/v1/countries/jp/contributions',
+          { requestId, leaves: 2, smokes: 1 },
+          token,
+        );
         expect(answer.status).toBe(200);
       }
-      expect((await client.get('/api/v1/countries/jp')).body).toMatchObject({ leaves: sent.length * 2, smokes: sent.length });
+      expect((await client.get('/api/v1/countries/jp')).body).toMatchObject({
+        leaves: sent.length * 2,
+        smokes: sent.length,
+      });
     },
+    60_000,
   );
 });

@@ -1,10 +1,10 @@
 // Starts the service: settings, database, schema, then listens until SIGINT or SIGTERM.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { PgSql } from './db/pg-sql';
-import { PGliteSql } from './db/pglite-sql';
+import { PGliteWorkerSql } from './db/pglite-worker-sql';
 import { applySchema } from './db/schema';
 import type { Sql } from './db/sql';
 import { readSettings, type Settings, SettingsError } from './settings';
@@ -14,9 +14,12 @@ class StartError extends Error {}
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (settings.databaseUrl === undefined || settings.authSecret === undefined) prepareDataDir(settings.dataDir);
+  if (settings.databaseUrl === undefined || settings.authSecret === undefined)
+    prepareDataDir(settings.dataDir);
   if (settings.databaseUrl !== undefined && settings.authSecret === undefined) {
-    console.warn('AUTH_SECRET is not set: tokens are signed with a secret kept in DATA_DIR, which other processes do not share.');
+    console.warn(
+      'AUTH_SECRET is not set: tokens are signed with a secret kept in DATA_DIR, which other processes do not share.',
+    );
   }
   const sql = await openDatabase(settings);
   let app: FastifyInstance;
@@ -51,14 +54,17 @@ function prepareDataDir(dataDir: string): void {
     accessSync(dataDir, constants.W_OK);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code ?? 'error';
-    throw new StartError(`The data folder ${dataDir} cannot be written (${code}); set DATA_DIR to a folder this user can write.`);
+    throw new StartError(
+      `The data folder ${dataDir} cannot be written (${code}); set DATA_DIR to a folder this user can write.`,
+    );
   }
 }
 
 async function openDatabase(settings: Settings): Promise<Sql> {
   if (settings.databaseUrl === undefined) {
+    lockDataDir(settings.dataDir);
     try {
-      return await PGliteSql.open(join(settings.dataDir, 'pglite'));
+      return await PGliteWorkerSql.open(join(settings.dataDir, 'pglite'));
     } catch (error) {
       throw new StartError(
         `The database in ${join(settings.dataDir, 'pglite')} cannot be opened (${describe(error)}); is another Quillfen using DATA_DIR?`,
@@ -69,7 +75,42 @@ async function openDatabase(settings: Settings): Promise<Sql> {
     return await PgSql.open(settings.databaseUrl);
   } catch (error) {
     // the address may carry a password: it is not repeated
-    throw new StartError(`The database at DATABASE_URL cannot be reached (${describe(error)}); check DATABASE_URL.`);
+    throw new StartError(
+      `The database at DATABASE_URL cannot be reached (${describe(error)}); check DATABASE_URL.`,
+    );
+  }
+}
+
+/**
+ * Two processes on one PGlite folder would corrupt it. The lock names its process, so a lock left
+ * by a killed process is taken over.
+ */
+function lockDataDir(dataDir: string): void {
+  const path = join(dataDir, 'pglite.lock');
+  for (;;) {
+    try {
+      writeFileSync(path, String(process.pid), { flag: 'wx' });
+      process.once('exit', () => rmSync(path, { force: true }));
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const holder = Number(readFileSync(path, 'utf8'));
+    if (Number.isSafeInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
+      throw new StartError(
+        `Another Quillfen (process ${holder}) is using ${dataDir}; stop it or set DATA_DIR to another folder.`,
+      );
+    }
+    rmSync(path, { force: true });
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
@@ -78,10 +119,14 @@ async function listen(app: FastifyInstance, settings: Settings): Promise<void> {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') throw new StartError(`Port ${settings.port} is already in use; set PORT to a free port.`);
-    if (code === 'EACCES') throw new StartError(`Port ${settings.port} needs more privileges; set PORT to 1024 or above.`);
+    if (code === 'EADDRINUSE')
+      throw new StartError(`Port ${settings.port} is already in use; set PORT to a free port.`);
+    if (code === 'EACCES')
+      throw new StartError(`Port ${settings.port} needs more privileges; set PORT to 1024 or above.`);
     if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
-      throw new StartError(`HOST ${settings.host} is not an address of this machine; set HOST to one (e.g. 127.0.0.1).`);
+      throw new StartError(
+        `HOST ${settings.host} is not an address of this machine; set HOST to one (e.g. 127.0.0.1).`,
+      );
     }
     throw error;
   }

@@ -37,7 +37,9 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const authSecret = optional(env.AUTH_SECRET);
   if (authSecret !== undefined && authSecret.length < MIN_SECRET_LENGTH) {
-    throw new SettingsError(`AUTH_SECRET is too short; set it to at least ${MIN_SECRET_LENGTH} random characters.`);
+    throw new SettingsError(
+      `AUTH_SECRET is too short; set it to at least ${MIN_SECRET_LENGTH} random characters.`,
+    );
   }
   const logLevel = optional(env.LOG_LEVEL) ?? 'warn';
   if (!LOG_LEVELS.includes(logLevel)) {

@@ -100,6 +100,7 @@ const postgres = (url: string): TestDatabase => ({
     }),
   async persistent() {
     const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+    await (await PgSql.open(url, { schema, maxConnections: 1 })).close();
     const withSchema = new URL(url);
     withSchema.searchParams.set('options', `-c search_path=${schema}`);
     return {

@@ -79,3 +79,57 @@ export function useListen<T>(provider: ProviderBase<T>, listener: Listener<T>): 
     return () => subscription.close();
   }, [container, provider]);
 }
+
+/**
+ * Calls `onFrame` with the owner's latest value at most once per animation frame while the component is
+ * mounted, without re-rendering it: for a view that writes one style of its own element and follows an
+ * owner that changes more often than the screen is drawn. The first frame after mounting always calls it,
+ * so a change between the render and the subscription is not missed.
+ */
+export function useListenFrame<T>(provider: ProviderBase<T>, onFrame: (value: T) => void): void {
+  const container = useContainer();
+  const latest = useRef(onFrame);
+  latest.current = onFrame;
+  useEffect(() => {
+    const pending = { value: container.read(provider), call: () => latest.current(pending.value) };
+    const subscription = container.listen(provider, (_, next) => {
+      pending.value = next;
+      nextFrame.add(pending.call);
+    });
+    nextFrame.add(pending.call);
+    return () => {
+      subscription.close();
+      nextFrame.delete(pending.call);
+    };
+  }, [container, provider]);
+}
+
+/** One animation frame request for every view that waits for the next frame. */
+const nextFrame = {
+  calls: new Set<() => void>(),
+  requested: false,
+  add(call: () => void): void {
+    this.calls.add(call);
+    if (this.requested) return;
+    this.requested = true;
+    requestAnimationFrame(() => this.run());
+  },
+  delete(call: () => void): void {
+    this.calls.delete(call);
+  },
+  run(): void {
+    this.requested = false;
+    const calls = [...this.calls];
+    this.calls.clear();
+    // A call that throws must not keep the others from their frame; it is reported after they ran.
+    let failure: { error: unknown } | undefined;
+    for (const call of calls) {
+      try {
+        call();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  },
+};

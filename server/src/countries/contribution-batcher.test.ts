@@ -54,14 +54,19 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
   afterEach(() => sql.close());
 
   const totals = async () =>
-    (await sql.query<{ leaves: string; players: string }>("SELECT leaves, players FROM countries WHERE country_code = 'us'"))
-      .rows[0];
+    (
+      await sql.query<{ leaves: string; players: string }>(
+        "SELECT leaves, players FROM countries WHERE country_code = 'us'",
+      )
+    ).rows[0];
 
   describe('submit', () => {
     it('commits writes that arrive together in one statement and answers each', async () => {
       const { sql: counted, stats } = observed(sql);
       const batcher = new ContributionBatcher(counted);
-      const outcomes = await Promise.all(Array.from({ length: 100 }, (_, n) => batcher.submit(contribution(`r${n}`, n))));
+      const outcomes = await Promise.all(
+        Array.from({ length: 100 }, (_, n) => batcher.submit(contribution(`r${n}`, n))),
+      );
       expect(outcomes.every((outcome) => outcome.status === 'applied')).toBe(true);
       expect(stats.statements).toBe(1);
       expect(await totals()).toEqual({ leaves: String((99 * 100) / 2), players: '1' });
@@ -117,7 +122,10 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
       const { sql: counted, stats } = observed(sql);
       const batcher = new ContributionBatcher(counted);
       stats.failNext = new Error('connection lost');
-      const outcomes = await Promise.allSettled([batcher.submit(contribution('a')), batcher.submit(contribution('b'))]);
+      const outcomes = await Promise.allSettled([
+        batcher.submit(contribution('a')),
+        batcher.submit(contribution('b')),
+      ]);
       expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
       expect(await totals()).toBeUndefined();
       expect((await sql.query('SELECT * FROM applied_requests')).rows).toEqual([]);

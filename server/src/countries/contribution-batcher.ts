@@ -1,7 +1,7 @@
 // Group commit: the writes that arrive while a transaction runs are gathered and committed together
 // in the next one, so a popular country costs one row update per commit instead of one per request.
 import { isRetryable, type Sql } from '../db/sql';
-import { type CountryWrite, CountryStore, type WriteOutcome } from './country-store';
+import { CountryStore, type CountryWrite, type WriteOutcome } from './country-store';
 
 /** The batcher no longer takes writes: the service is stopping. */
 export class ShuttingDownError extends Error {
@@ -13,8 +13,6 @@ export interface BatcherOptions {
   readonly maxBatch?: number;
   /** Runs of one batch's transaction after a serialization failure or deadlock. */
   readonly maxAttempts?: number;
-  /** Observes every committed batch (its size). */
-  readonly onCommit?: (size: number) => void;
 }
 
 interface Pending {
@@ -32,10 +30,10 @@ export class ContributionBatcher {
 
   constructor(
     private readonly _sql: Sql,
-    private readonly _options: BatcherOptions = {},
+    options: BatcherOptions = {},
   ) {
-    this._maxBatch = _options.maxBatch ?? 2000;
-    this._maxAttempts = _options.maxAttempts ?? 5;
+    this._maxBatch = options.maxBatch ?? 2000;
+    this._maxAttempts = options.maxAttempts ?? 5;
   }
 
   /** Resolves once the write is committed (or known to be a duplicate or refused). */
@@ -78,8 +76,7 @@ export class ContributionBatcher {
           (writes.every((write) => write.kind === 'contribution')
             ? await CountryStore.applyContributions(this._sql, writes)
             : undefined) ?? (await this._sql.transaction((tx) => CountryStore.applyWrites(tx, writes)));
-        this._options.onCommit?.(batch.length);
-        batch.forEach((pending, index) => pending.resolve(outcomes[index]));
+        for (const [index, pending] of batch.entries()) pending.resolve(outcomes[index]);
         return;
       } catch (error) {
         if (attempt < this._maxAttempts && isRetryable(error)) {

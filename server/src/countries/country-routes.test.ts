@@ -40,7 +40,12 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   };
   const read = (code: string) => app.inject({ method: 'GET', url: `/api/v1/countries/${code}` });
   const write = (url: string, payload: Record<string, unknown>, bearer = token) =>
-    app.inject({ method: 'POST', url: `/api/v1/countries/${url}`, payload, headers: { authorization: `Bearer ${bearer}` } });
+    app.inject({
+      method: 'POST',
+      url: `/api/v1/countries/${url}`,
+      payload,
+      headers: { authorization: `Bearer ${bearer}` },
+    });
   const requestId = () => `r${nextId++}`;
   const contribute = (code: string, leaves: number, smokes: number, id = requestId(), bearer = token) =>
     write(`${code}/contributions`, { requestId: id, leaves, smokes }, bearer);
@@ -49,6 +54,18 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   const snapshot = async () => ({
     countries: (await sql.query('SELECT * FROM countries ORDER BY country_code')).rows,
     requests: (await sql.query('SELECT uid, request_id FROM applied_requests ORDER BY uid, request_id')).rows,
+  });
+
+  describe('POST /api/v1/auth/anonymous', () => {
+    it.each([
+      ['no body', {}],
+      ['an empty JSON body', { headers: { 'content-type': 'application/json' } }],
+      ['an empty object', { payload: {} }],
+    ])('signs in with %s', async (_, request) => {
+      const response = await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous', ...request });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ uid: expect.any(String), token: expect.any(String) });
+    });
   });
 
   describe('GET /api/v1/countries/:code', () => {
@@ -62,7 +79,9 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     it('gives the five keys in document order, absent counts as null', async () => {
       await seed({ code: 'de', leaves: 10, smokes: -3, players: null, millionaires: null });
       const response = await read('de');
-      expect(response.body).toBe('{"countryCode":"de","leaves":10,"smokes":-3,"players":null,"millionaires":null}');
+      expect(response.body).toBe(
+        '{"countryCode":"de","leaves":10,"smokes":-3,"players":null,"millionaires":null}',
+      );
     });
 
     it('cannot hold a total outside the safe range, whoever writes it', async () => {
@@ -74,7 +93,13 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   describe('POST /api/v1/countries/:code/players', () => {
     it('creates a missing document with players 1, and a second player makes 2', async () => {
       expect((await addPlayer('fr')).json()).toEqual({ requestId: 'r0', applied: true });
-      expect((await read('fr')).json()).toEqual({ countryCode: 'fr', leaves: 0, smokes: 0, players: 1, millionaires: 0 });
+      expect((await read('fr')).json()).toEqual({
+        countryCode: 'fr',
+        leaves: 0,
+        smokes: 0,
+        players: 1,
+        millionaires: 0,
+      });
       await addPlayer('fr');
       expect((await read('fr')).json().players).toBe(2);
     });
@@ -93,12 +118,24 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     it('makes millionaires 3 into 4 and leaves the other fields', async () => {
       await seed({ code: 'es', leaves: 8, smokes: 9, players: 7, millionaires: 3 });
       await addMillionaire('es');
-      expect((await read('es')).json()).toEqual({ countryCode: 'es', leaves: 8, smokes: 9, players: 7, millionaires: 4 });
+      expect((await read('es')).json()).toEqual({
+        countryCode: 'es',
+        leaves: 8,
+        smokes: 9,
+        players: 7,
+        millionaires: 4,
+      });
     });
 
     it('creates a missing document counting this player and this millionaire', async () => {
       await addMillionaire('pt');
-      expect((await read('pt')).json()).toEqual({ countryCode: 'pt', leaves: 0, smokes: 0, players: 1, millionaires: 1 });
+      expect((await read('pt')).json()).toEqual({
+        countryCode: 'pt',
+        leaves: 0,
+        smokes: 0,
+        players: 1,
+        millionaires: 1,
+      });
     });
 
     it('refuses with 409 a document without a millionaire count', async () => {
@@ -112,35 +149,59 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     it('adds (5, -2) to leaves 10 and smokes 7, giving 15 and 5', async () => {
       await seed({ code: 'nl', leaves: 10, smokes: 7, players: 2, millionaires: 1 });
       expect((await contribute('nl', 5, -2)).statusCode).toBe(200);
-      expect((await read('nl')).json()).toEqual({ countryCode: 'nl', leaves: 15, smokes: 5, players: 2, millionaires: 1 });
+      expect((await read('nl')).json()).toEqual({
+        countryCode: 'nl',
+        leaves: 15,
+        smokes: 5,
+        players: 2,
+        millionaires: 1,
+      });
     });
 
     it('keeps an absent player count absent', async () => {
       await seed({ code: 'be', leaves: 1, players: null });
       await contribute('be', 3, 4);
-      expect((await read('be')).json()).toEqual({ countryCode: 'be', leaves: 4, smokes: 4, players: null, millionaires: 0 });
+      expect((await read('be')).json()).toEqual({
+        countryCode: 'be',
+        leaves: 4,
+        smokes: 4,
+        players: null,
+        millionaires: 0,
+      });
     });
 
     it('creates a missing document from the fresh record', async () => {
       await contribute('se', 5, -2);
-      expect((await read('se')).json()).toEqual({ countryCode: 'se', leaves: 5, smokes: -2, players: 1, millionaires: 0 });
+      expect((await read('se')).json()).toEqual({
+        countryCode: 'se',
+        leaves: 5,
+        smokes: -2,
+        players: 1,
+        millionaires: 0,
+      });
     });
 
     it.each([
       ['leaves', Number.MAX_SAFE_INTEGER - 1, 2, 0],
       ['smokes', 0, 0, Number.MIN_SAFE_INTEGER],
-    ])('refuses with 409 a contribution that would take %s out of the safe range', async (_, stored, leaves, smokes) => {
-      await seed({ code: 'no', leaves: stored, smokes: -1 });
-      const before = await snapshot();
-      const response = await contribute('no', leaves, smokes);
-      expect(response.statusCode).toBe(409);
-      expect(response.json().error).toBe('out_of_range');
-      expect(await snapshot()).toEqual(before);
-    });
+    ])(
+      'refuses with 409 a contribution that would take %s out of the safe range',
+      async (_, stored, leaves, smokes) => {
+        await seed({ code: 'no', leaves: stored, smokes: -1 });
+        const before = await snapshot();
+        const response = await contribute('no', leaves, smokes);
+        expect(response.statusCode).toBe(409);
+        expect(response.json().error).toBe('out_of_range');
+        expect(await snapshot()).toEqual(before);
+      },
+    );
 
     it('reaches the safe limits exactly', async () => {
       await contribute('no', Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER);
-      expect((await read('no')).json()).toMatchObject({ leaves: Number.MAX_SAFE_INTEGER, smokes: Number.MIN_SAFE_INTEGER });
+      expect((await read('no')).json()).toMatchObject({
+        leaves: Number.MAX_SAFE_INTEGER,
+        smokes: Number.MIN_SAFE_INTEGER,
+      });
     });
 
     it('counts a request id once, however often it is sent', async () => {
@@ -158,21 +219,31 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
 
     it('counts concurrent requests with one id once', async () => {
       const answers = await Promise.all(Array.from({ length: 5 }, () => contribute('fi', 2, 3, 'twin')));
-      expect(answers.map((answer) => answer.json().applied).sort()).toEqual([false, false, false, false, true]);
+      expect(answers.map((answer) => answer.json().applied).sort()).toEqual([
+        false,
+        false,
+        false,
+        false,
+        true,
+      ]);
       expect((await read('fi')).json()).toMatchObject({ leaves: 2, smokes: 3 });
     });
   });
 
   describe('GET /api/v1/countries', () => {
     it('gives the 150 of 200 countries with the most leaves, most first', async () => {
-      const codes = (await import('@/model/countries/country-table')).COUNTRY_TABLE.slice(0, 200).map(([c]) => c);
+      const codes = (await import('@/model/countries/country-table')).COUNTRY_TABLE.slice(0, 200).map(
+        ([c]) => c,
+      );
       const leavesOf = (index: number) => (index * 7919) % 200;
       await sql.query(
         `INSERT INTO countries (country_code, leaves, smokes, players, millionaires)
            SELECT code, leaves, 0, 0, 0 FROM unnest($1::text[], $2::bigint[]) AS t(code, leaves)`,
         [codes, codes.map((_, index) => leavesOf(index))],
       );
-      const { documents } = (await app.inject({ method: 'GET', url: '/api/v1/countries?orderBy=leaves&limit=150' })).json();
+      const { documents } = (
+        await app.inject({ method: 'GET', url: '/api/v1/countries?orderBy=leaves&limit=150' })
+      ).json();
       expect(documents).toHaveLength(150);
       expect(documents.map((d: { leaves: number }) => d.leaves)).toEqual(
         Array.from({ length: 150 }, (_, rank) => 199 - rank),
@@ -180,13 +251,22 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     });
 
     it('orders by smoke when asked, and stops at the limit', async () => {
-      await seed({ code: 'aa'.replace('aa', 'at'), smokes: 5 }, { code: 'au', smokes: 50, leaves: 1 }, { code: 'br', smokes: 20 });
+      await seed(
+        { code: 'aa'.replace('aa', 'at'), smokes: 5 },
+        { code: 'au', smokes: 50, leaves: 1 },
+        { code: 'br', smokes: 20 },
+      );
       const response = await app.inject({ method: 'GET', url: '/api/v1/countries?orderBy=smokes&limit=2' });
-      expect(response.json().documents.map((d: { countryCode: string }) => d.countryCode)).toEqual(['au', 'br']);
+      expect(response.json().documents.map((d: { countryCode: string }) => d.countryCode)).toEqual([
+        'au',
+        'br',
+      ]);
     });
 
     it('gives an empty list when no country has a document', async () => {
-      expect((await app.inject({ method: 'GET', url: '/api/v1/countries' })).json()).toEqual({ documents: [] });
+      expect((await app.inject({ method: 'GET', url: '/api/v1/countries' })).json()).toEqual({
+        documents: [],
+      });
     });
   });
 
@@ -206,52 +286,146 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
         JSON.stringify({ sub: 'x', iss: 'quillfen', aud: 'quillfen-country-service', exp: 4e9 }),
       ).toString('base64url')}.`;
 
-    type Case = [name: string, status: number, error: string, send: () => Promise<{ statusCode: number; json(): unknown }>];
-    const raw = (payload: string, contentType = 'application/json', path = url, bearer?: string) => () =>
-      app.inject({
-        method: 'POST',
-        url: `/api/v1/countries/${path}`,
-        payload,
-        headers: { 'content-type': contentType, authorization: `Bearer ${bearer ?? token}` },
-      });
-    const withToken = (bearer: () => Promise<string> | string) => async () => write(url, good, await bearer());
+    type Case = [
+      name: string,
+      status: number,
+      error: string,
+      send: () => Promise<{ statusCode: number; json(): unknown }>,
+    ];
+    const raw =
+      (payload: string, contentType = 'application/json', path = url, bearer?: string) =>
+      () =>
+        app.inject({
+          method: 'POST',
+          url: `/api/v1/countries/${path}`,
+          payload,
+          headers: { 'content-type': contentType, authorization: `Bearer ${bearer ?? token}` },
+        });
+    const withToken = (bearer: () => Promise<string> | string) => async () =>
+      write(url, good, await bearer());
     const cases: Case[] = [
       ['an unknown country', 400, 'unknown_country', () => write('zz/contributions', good)],
       ['an upper-case code', 400, 'unknown_country', () => write('FR/contributions', good)],
       ['a three-letter code', 400, 'unknown_country', () => write('fra/players', { requestId: 'a' })],
       ['a fractional amount', 400, 'invalid_request', () => write(url, { ...good, leaves: 1.5 })],
       ['an amount as text', 400, 'invalid_request', () => write(url, { ...good, smokes: '5' })],
-      ['an amount above the safe range', 400, 'invalid_request', raw('{"requestId":"a","leaves":9007199254740993,"smokes":0}')],
-      ['an amount below the safe range', 400, 'invalid_request', raw('{"requestId":"a","leaves":0,"smokes":-9007199254740992}')],
+      [
+        'an amount above the safe range',
+        400,
+        'invalid_request',
+        raw('{"requestId":"a","leaves":9007199254740993,"smokes":0}'),
+      ],
+      [
+        'an amount below the safe range',
+        400,
+        'invalid_request',
+        raw('{"requestId":"a","leaves":0,"smokes":-9007199254740992}'),
+      ],
       ['an amount of 1e400', 400, 'invalid_request', raw('{"requestId":"a","leaves":1e400,"smokes":0}')],
       ['a null amount', 400, 'invalid_request', () => write(url, { ...good, leaves: null })],
       ['a missing field', 400, 'invalid_request', () => write(url, { requestId: 'a', leaves: 1 })],
       ['an unknown field', 400, 'invalid_request', () => write(url, { ...good, coins: 1 })],
       ['a missing request id', 400, 'invalid_request', () => write('fr/players', {})],
+      ['an empty body', 400, 'invalid_request', raw('')],
       ['an empty request id', 400, 'invalid_request', () => write(url, { ...good, requestId: '' })],
-      ['a request id of 65 characters', 400, 'invalid_request', () => write(url, { ...good, requestId: 'a'.repeat(65) })],
+      [
+        'a request id of 65 characters',
+        400,
+        'invalid_request',
+        () => write(url, { ...good, requestId: 'a'.repeat(65) }),
+      ],
       ['a request id with a space', 400, 'invalid_request', () => write(url, { ...good, requestId: 'a b' })],
       ['a body that is not an object', 400, 'invalid_request', raw('[1,2]')],
       ['malformed JSON', 400, 'invalid_request', raw('{"requestId":')],
-      ['a prototype key', 400, 'invalid_request', raw('{"requestId":"a","leaves":1,"smokes":1,"__proto__":{"x":1}}')],
+      [
+        'a prototype key',
+        400,
+        'invalid_request',
+        raw('{"requestId":"a","leaves":1,"smokes":1,"__proto__":{"x":1}}'),
+      ],
       ['a text body', 415, 'unsupported_media_type', raw('requestId=a', 'text/plain')],
       ['a form body', 415, 'unsupported_media_type', raw('requestId=a', 'application/x-www-form-urlencoded')],
-      ['a body over the limit', 413, 'payload_too_large', raw(JSON.stringify({ ...good, pad: 'x'.repeat(2000) }))],
-      ['no token', 401, 'unauthorized', () => app.inject({ method: 'POST', url: `/api/v1/countries/${url}`, payload: good })],
-      ['a Basic header', 401, 'unauthorized', () =>
-        app.inject({ method: 'POST', url: `/api/v1/countries/${url}`, payload: good, headers: { authorization: 'Basic abc' } })],
-      ['a forged token', 401, 'unauthorized', withToken(() => sign({}, 'another-secret-another-secret-another'))],
-      ['an expired token', 401, 'unauthorized', withToken(() => sign({ exp: Math.floor(Date.now() / 1000) - 10 }))],
+      [
+        'a body over the limit',
+        413,
+        'payload_too_large',
+        raw(JSON.stringify({ ...good, pad: 'x'.repeat(2000) })),
+      ],
+      [
+        'no token',
+        401,
+        'unauthorized',
+        () => app.inject({ method: 'POST', url: `/api/v1/countries/${url}`, payload: good }),
+      ],
+      [
+        'a Basic header',
+        401,
+        'unauthorized',
+        () =>
+          app.inject({
+            method: 'POST',
+            url: `/api/v1/countries/${url}`,
+            payload: good,
+            headers: { authorization: 'Basic abc' },
+          }),
+      ],
+      [
+        'a forged token',
+        401,
+        'unauthorized',
+        withToken(() => sign({}, 'another-secret-another-secret-another')),
+      ],
+      [
+        'an expired token',
+        401,
+        'unauthorized',
+        withToken(() => sign({ exp: Math.floor(Date.now() / 1000) - 10 })),
+      ],
       ['a token of another issuer', 401, 'unauthorized', withToken(() => sign({ iss: 'elsewhere' }))],
       ['a token for another audience', 401, 'unauthorized', withToken(() => sign({ aud: 'elsewhere' }))],
       ['an unsigned token', 401, 'unauthorized', withToken(unsigned)],
-      ['a token with a bad body and no signature', 401, 'unauthorized', raw('{', 'application/json', url, 'x.y.z')],
-      ['a leaderboard limit over 150', 400, 'invalid_request', () => app.inject({ url: '/api/v1/countries?limit=151' })],
-      ['a leaderboard limit of 0', 400, 'invalid_request', () => app.inject({ url: '/api/v1/countries?limit=0' })],
-      ['a leaderboard limit as a word', 400, 'invalid_request', () => app.inject({ url: '/api/v1/countries?limit=ten' })],
-      ['an unknown ordering', 400, 'invalid_request', () => app.inject({ url: '/api/v1/countries?orderBy=players' })],
-      ['an unknown query field', 400, 'invalid_request', () => app.inject({ url: '/api/v1/countries?offset=3' })],
-      ['a read of an unknown country', 400, 'unknown_country', () => app.inject({ url: '/api/v1/countries/xx' })],
+      [
+        'a token with a bad body and no signature',
+        401,
+        'unauthorized',
+        raw('{', 'application/json', url, 'x.y.z'),
+      ],
+      [
+        'a leaderboard limit over 150',
+        400,
+        'invalid_request',
+        () => app.inject({ url: '/api/v1/countries?limit=151' }),
+      ],
+      [
+        'a leaderboard limit of 0',
+        400,
+        'invalid_request',
+        () => app.inject({ url: '/api/v1/countries?limit=0' }),
+      ],
+      [
+        'a leaderboard limit as a word',
+        400,
+        'invalid_request',
+        () => app.inject({ url: '/api/v1/countries?limit=ten' }),
+      ],
+      [
+        'an unknown ordering',
+        400,
+        'invalid_request',
+        () => app.inject({ url: '/api/v1/countries?orderBy=players' }),
+      ],
+      [
+        'an unknown query field',
+        400,
+        'invalid_request',
+        () => app.inject({ url: '/api/v1/countries?offset=3' }),
+      ],
+      [
+        'a read of an unknown country',
+        400,
+        'unknown_country',
+        () => app.inject({ url: '/api/v1/countries/xx' }),
+      ],
       ['an unknown path', 404, 'not_found', () => app.inject({ url: '/api/v1/scores' })],
     ];
 

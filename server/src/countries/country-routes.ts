@@ -27,7 +27,11 @@ declare module 'fastify' {
 }
 
 const REQUEST_ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
-const AMOUNT = { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } as const;
+const AMOUNT = {
+  type: 'integer',
+  minimum: Number.MIN_SAFE_INTEGER,
+  maximum: Number.MAX_SAFE_INTEGER,
+} as const;
 const COUNT = { type: ['integer', 'null'] } as const;
 const CODE_PARAMS = {
   type: 'object',
@@ -37,7 +41,13 @@ const CODE_PARAMS = {
 const DOCUMENT = {
   type: 'object',
   required: ['countryCode', 'leaves', 'smokes', 'players', 'millionaires'],
-  properties: { countryCode: { type: 'string' }, leaves: AMOUNT, smokes: AMOUNT, players: COUNT, millionaires: COUNT },
+  properties: {
+    countryCode: { type: 'string' },
+    leaves: AMOUNT,
+    smokes: AMOUNT,
+    players: COUNT,
+    millionaires: COUNT,
+  },
 } as const;
 const WRITE_ANSWER = {
   200: {
@@ -67,7 +77,8 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     async (request) => {
       const code = knownCode(request.params.code);
       const document = await store.get(code);
-      if (document === undefined) throw new HttpError(404, 'not_found', `The country ${code} has no document yet.`);
+      if (document === undefined)
+        throw new HttpError(404, 'not_found', `The country ${code} has no document yet.`);
       return document;
     },
   );
@@ -79,9 +90,18 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
         querystring: {
           type: 'object',
           additionalProperties: false,
-          properties: { orderBy: { enum: ['leaves', 'smokes'] }, limit: { type: 'string', pattern: '^[0-9]{1,4}$' } },
+          properties: {
+            orderBy: { enum: ['leaves', 'smokes'] },
+            limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
+          },
         },
-        response: { 200: { type: 'object', required: ['documents'], properties: { documents: { type: 'array', items: DOCUMENT } } } },
+        response: {
+          200: {
+            type: 'object',
+            required: ['documents'],
+            properties: { documents: { type: 'array', items: DOCUMENT } },
+          },
+        },
       },
     },
     async (request) => {
@@ -93,7 +113,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     },
   );
 
-  const write = async (request: FastifyRequest<{ Params: { code: string } }>, countryWrite: CountryWrite) => {
+  const write = async (countryWrite: CountryWrite) => {
     const outcome = await batcher.submit(countryWrite);
     if (outcome.status === 'refused') throw new HttpError(409, outcome.reason, outcome.message);
     return { requestId: countryWrite.requestId, applied: outcome.status === 'applied' };
@@ -117,7 +137,14 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     (request) => {
       const { requestId, leaves, smokes } = request.body;
       const countryCode = knownCode(request.params.code);
-      return write(request, { kind: 'contribution', uid: request.uid, requestId, countryCode, leaves, smokes });
+      return write({
+        kind: 'contribution',
+        uid: request.uid,
+        requestId,
+        countryCode,
+        leaves,
+        smokes,
+      });
     },
   );
 
@@ -139,7 +166,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
       },
       (request) => {
         const countryCode = knownCode(request.params.code);
-        return write(request, { kind, uid: request.uid, requestId: request.body.requestId, countryCode });
+        return write({ kind, uid: request.uid, requestId: request.body.requestId, countryCode });
       },
     );
   }
@@ -147,7 +174,11 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
 
 function knownCode(code: string): string {
   if (!isCountryCode(code)) {
-    throw new HttpError(400, 'unknown_country', `${JSON.stringify(code)} is not a country code the game knows.`);
+    throw new HttpError(
+      400,
+      'unknown_country',
+      `${JSON.stringify(code)} is not a country code the game knows.`,
+    );
   }
   return code;
 }

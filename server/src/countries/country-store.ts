@@ -22,7 +22,11 @@ export type WriteOutcome =
   | { readonly status: 'applied' }
   /** The request id was applied before: nothing changed this time. */
   | { readonly status: 'duplicate' }
-  | { readonly status: 'refused'; readonly reason: 'count_absent' | 'out_of_range'; readonly message: string };
+  | {
+      readonly status: 'refused';
+      readonly reason: 'count_absent' | 'out_of_range';
+      readonly message: string;
+    };
 
 /** Another process created a document between this transaction's read and its insert. */
 export class CreationRaceError extends Error {
@@ -45,9 +49,10 @@ export class CountryStore {
   constructor(private readonly _db: SqlSession) {}
 
   async get(countryCode: string): Promise<CountryDocument | undefined> {
-    const { rows } = await this._db.query<CountryRow>(`SELECT ${COLUMNS} FROM countries WHERE country_code = $1`, [
-      countryCode,
-    ]);
+    const { rows } = await this._db.query<CountryRow>(
+      `SELECT ${COLUMNS} FROM countries WHERE country_code = $1`,
+      [countryCode],
+    );
     return rows.length === 0 ? undefined : toDocument(rows[0]);
   }
 
@@ -68,11 +73,15 @@ export class CountryStore {
    * batch then needs `applyWrites`, which decides request by request. A batch whose sums stay in
    * range is applied whole: concurrent requests have no order, and some order keeps each step in range.
    */
-  static async applyContributions(db: SqlSession, writes: readonly CountryWrite[]): Promise<WriteOutcome[] | undefined> {
+  static async applyContributions(
+    db: SqlSession,
+    writes: readonly CountryWrite[],
+  ): Promise<WriteOutcome[] | undefined> {
     const outcomes: WriteOutcome[] = writes.map(() => DUPLICATE);
     const firsts = firstOfEachRequest(writes);
     const batch = [...firsts.values()].map((index) => writes[index]);
-    const amount = (write: CountryWrite, field: 'leaves' | 'smokes') => (write.kind === 'contribution' ? write[field] : 0);
+    const amount = (write: CountryWrite, field: 'leaves' | 'smokes') =>
+      write.kind === 'contribution' ? write[field] : 0;
     try {
       const { rows } = await db.query<{ uid: string; request_id: string }>(
         `WITH input AS (
@@ -123,7 +132,10 @@ export class CountryStore {
   static async applyWrites(tx: SqlSession, writes: readonly CountryWrite[]): Promise<WriteOutcome[]> {
     const outcomes: WriteOutcome[] = writes.map(() => DUPLICATE);
     const firsts = firstOfEachRequest(writes);
-    const claimed = await claim(tx, [...firsts.values()].map((index) => writes[index]));
+    const claimed = await claim(
+      tx,
+      [...firsts.values()].map((index) => writes[index]),
+    );
     const fresh = [...firsts.entries()].filter(([key]) => claimed.has(key)).map(([, index]) => index);
     if (fresh.length === 0) return outcomes;
 
@@ -134,7 +146,9 @@ export class CountryStore {
       [codes],
     );
     const stored = new Map(rows.map((row) => [row.country_code, toDocument(row)]));
-    const current = new Map<string, CountryDocument | undefined>(codes.map((code) => [code, stored.get(code)]));
+    const current = new Map<string, CountryDocument | undefined>(
+      codes.map((code) => [code, stored.get(code)]),
+    );
     const refused: CountryWrite[] = [];
     for (const index of fresh) {
       const write = writes[index];
@@ -198,7 +212,10 @@ async function claim(tx: SqlSession, writes: readonly CountryWrite[]): Promise<S
   return new Set(rows.map((row) => requestKey(row.uid, row.request_id)));
 }
 
-function applyOne(document: CountryDocument | undefined, write: CountryWrite): CountryDocument | WriteOutcome {
+function applyOne(
+  document: CountryDocument | undefined,
+  write: CountryWrite,
+): CountryDocument | WriteOutcome {
   const code = write.countryCode;
   switch (write.kind) {
     case 'contribution': {
@@ -213,12 +230,14 @@ function applyOne(document: CountryDocument | undefined, write: CountryWrite): C
     case 'player': {
       if (document === undefined) return freshDocument(code);
       if (document.players === null) return countAbsent(`The document of ${code} keeps no player count.`);
-      if (!Number.isSafeInteger(document.players + 1)) return outOfRange(`The players of ${code} are at the limit.`);
+      if (!Number.isSafeInteger(document.players + 1))
+        return outOfRange(`The players of ${code} are at the limit.`);
       return { ...document, players: document.players + 1 };
     }
     case 'millionaire': {
       if (document === undefined) return { ...freshDocument(code), millionaires: 1 };
-      if (document.millionaires === null) return countAbsent(`The document of ${code} keeps no millionaire count.`);
+      if (document.millionaires === null)
+        return countAbsent(`The document of ${code} keeps no millionaire count.`);
       if (!Number.isSafeInteger(document.millionaires + 1)) {
         return outOfRange(`The millionaires of ${code} are at the limit.`);
       }
@@ -235,7 +254,10 @@ function outOfRange(message: string): WriteOutcome {
   return { status: 'refused', reason: 'out_of_range', message };
 }
 
-async function increment(tx: SqlSession, changes: readonly [CountryDocument, CountryDocument][]): Promise<void> {
+async function increment(
+  tx: SqlSession,
+  changes: readonly [CountryDocument, CountryDocument][],
+): Promise<void> {
   // A count that is absent stays absent: null plus 0 is null.
   const delta = (before: number | null, after: number | null) =>
     before === null || after === null ? 0 : after - before;
@@ -273,7 +295,9 @@ async function create(tx: SqlSession, documents: readonly CountryDocument[]): Pr
     ],
   );
   if (rows.length !== documents.length) {
-    throw new CreationRaceError('A country document was created by another process meanwhile; the batch is retried.');
+    throw new CreationRaceError(
+      'A country document was created by another process meanwhile; the batch is retried.',
+    );
   }
 }
 

@@ -25,7 +25,10 @@ export class PgSql implements Sql {
       max: options.maxConnections ?? 10,
       options: schema === undefined ? undefined : `-c search_path=${schema}`,
     });
-    pool.on('error', options.onIdleError ?? ((error) => console.error(`Database connection error: ${error.message}`)));
+    pool.on(
+      'error',
+      options.onIdleError ?? ((error) => console.error(`Database connection error: ${error.message}`)),
+    );
     const sql = new PgSql(pool);
     try {
       if (schema !== undefined) await sql.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
@@ -37,7 +40,10 @@ export class PgSql implements Sql {
     return sql;
   }
 
-  async query<R = Record<string, unknown>>(text: string, params?: readonly SqlParam[]): Promise<SqlResult<R>> {
+  async query<R = Record<string, unknown>>(
+    text: string,
+    params?: readonly SqlParam[],
+  ): Promise<SqlResult<R>> {
     const result = await this._pool.query(text, params as unknown[] | undefined);
     return { rows: result.rows as R[] };
   }

@@ -32,7 +32,11 @@ export class PGliteSql implements Sql {
   }
 }
 
-async function run<R>(db: PGliteQueryable, text: string, params?: readonly SqlParam[]): Promise<SqlResult<R>> {
+async function run<R>(
+  db: PGliteQueryable,
+  text: string,
+  params?: readonly SqlParam[],
+): Promise<SqlResult<R>> {
   const result = await db.query<R>(text, params as unknown[] | undefined, { parsers: PARSERS });
   return { rows: result.rows };
 }

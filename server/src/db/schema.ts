@@ -45,7 +45,9 @@ export async function applySchema(sql: Sql): Promise<void> {
     await retryOnceOnRace(() =>
       sql.transaction(async (tx) => {
         for (const statement of statements) await tx.query(statement);
-        await tx.query('INSERT INTO schema_migrations (version) VALUES ($1) ON CONFLICT DO NOTHING', [version]);
+        await tx.query('INSERT INTO schema_migrations (version) VALUES ($1) ON CONFLICT DO NOTHING', [
+          version,
+        ]);
       }),
     );
   }

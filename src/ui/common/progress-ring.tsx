@@ -1,26 +1,36 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import type { ProviderBase } from '@/state/provider';
+import { useContainer, useListenFrame } from '@/state/react';
 import { assetUrl } from './asset-url';
 import styles from './progress-ring.module.css';
 
-export interface ProgressRingProps {
-  /** The picture shown as the ring ("assets/png/smokepuff.png"). */
-  assetPath: string;
-  size: number;
+/**
+ * `sector`: the picture clipped to the shown part of a turn, eased over 100 ms.
+ * `fade`: the whole ring at an opacity of the shown value (0..1), eased over 450 ms.
+ */
+export type ProgressRingMode = 'sector' | 'fade';
+
+/** What a ring shows for one state of the value it follows. */
+export interface RingTarget {
   /** The target; each new value is eased to from the value shown at that moment. */
   value: number;
   /** Where the shown value starts when the ring first appears. */
   initialValue?: number;
-  /**
-   * `sector`: the picture clipped to the shown part of a turn, eased over 100 ms.
-   * `fade`: the whole ring at an opacity of the shown value (0..1), eased over 450 ms.
-   */
-  mode?: 'sector' | 'fade';
+  mode?: ProgressRingMode;
 }
 
+interface RingPicture {
+  /** The picture shown as the ring ("assets/png/smokepuff.png"). */
+  assetPath: string;
+  size: number;
+}
+
+export interface ProgressRingProps extends RingPicture, RingTarget {}
+
 /**
- * A picture clipped to a growing sector. A new value changes one registered custom property (--progress)
- * on one element and the browser eases it, so a tick costs no re-render of anything else and no
- * JavaScript per frame.
+ * A picture clipped to a growing sector, for a view that re-renders with its value anyway (a tap-driven
+ * clicker). A new value changes one registered custom property (--progress) on one element and the browser
+ * eases it, with no JavaScript per frame.
  */
 export function ProgressRing({
   assetPath,
@@ -29,31 +39,107 @@ export function ProgressRing({
   initialValue = value,
   mode = 'sector',
 }: ProgressRingProps) {
-  const ref = useRef<HTMLImageElement>(null);
-  // Only the first render's style carries --progress; later values are set directly below.
-  const [initialStyle] = useState(
-    () => ({ width: size, height: size, '--progress': initialValue }) as CSSProperties,
-  );
+  const ring = useRing({ value, initialValue, mode });
+  useLayoutEffect(() => ring.write(value, mode), [ring, value, mode]);
+  return <RingImage ring={ring} assetPath={assetPath} size={size} />;
+}
 
+export interface FollowingProgressRingProps<T> extends RingPicture {
+  /** The owner whose every change moves the ring. */
+  source: ProviderBase<T>;
+  /** The ring for a state of the owner; the state at the first render also gives where the ring starts. */
+  target: (state: T) => RingTarget;
+}
+
+/**
+ * A ring that follows an owner ticking up to 100 times a second without re-rendering anything: its latest
+ * state is written to the ring at most once per animation frame, which is as often as the screen can show
+ * it, so a tick costs no React work and the browser restyles and repaints the ring once per frame.
+ */
+export function FollowingProgressRing<T>({ assetPath, size, source, target }: FollowingProgressRingProps<T>) {
+  const container = useContainer();
+  const [first] = useState(() => target(container.read(source)));
+  const ring = useRing(first);
+  useListenFrame(source, (state) => {
+    const next = target(state);
+    ring.write(next.value, next.mode ?? 'sector');
+  });
+  return <RingImage ring={ring} assetPath={assetPath} size={size} />;
+}
+
+interface Ring {
+  readonly element: { current: HTMLImageElement | null };
+  readonly initialStyle: CSSProperties;
+  readonly initialMode: ProgressRingMode;
+  write(value: number, mode: ProgressRingMode): void;
+}
+
+/** The ring's element and the last value and mode written to it; identical writes are skipped. */
+function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): Ring {
+  const element = useRef<HTMLImageElement>(null);
+  const [ring] = useState((): Ring => {
+    let shownValue = initialValue;
+    let shownMode = mode;
+    return {
+      element,
+      initialStyle: { '--progress': initialValue } as CSSProperties,
+      initialMode: mode,
+      write(nextValue, nextMode) {
+        const image = element.current;
+        if (!image) return;
+        if (nextMode !== shownMode) {
+          shownMode = nextMode;
+          image.dataset.mode = nextMode;
+        }
+        if (nextValue !== shownValue) {
+          shownValue = nextValue;
+          image.style.setProperty('--progress', String(nextValue));
+        }
+      },
+    };
+  });
+  // Only a new element needs its starting value resolved, or the browser sees only the first target and
+  // does not ease to it; later writes find the value of the last drawn frame. Runs before the first write.
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    // Resolve the starting value first, or the browser sees only the target and does not ease to it.
-    getComputedStyle(element).getPropertyValue('--progress');
-    element.style.setProperty('--progress', String(value));
-  }, [value]);
+    const image = element.current;
+    if (!image) return;
+    getComputedStyle(image).getPropertyValue('--progress');
+    quietTransitions(image);
+  }, []);
+  return ring;
+}
 
+/**
+ * Every write restarts the ring's transition, so the browser fires three transition events per ring and
+ * frame, and React's root listeners would handle each (over 2,000 a second with 18 rings). No one listens
+ * to a ring's transitions: they are stopped at the window, before React's root sees them.
+ */
+const quietRings = new WeakSet<EventTarget>();
+const ringEventTypes = ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend'];
+let windowListening = false;
+
+function quietTransitions(image: HTMLImageElement): void {
+  quietRings.add(image);
+  if (windowListening) return;
+  windowListening = true;
+  const stop = (event: Event) => {
+    if (event.target !== null && quietRings.has(event.target)) event.stopImmediatePropagation();
+  };
+  for (const type of ringEventTypes) window.addEventListener(type, stop, { capture: true });
+}
+
+function RingImage({ ring, assetPath, size }: RingPicture & { ring: Ring }) {
   return (
     <img
-      ref={ref}
+      ref={ring.element}
       className={styles.ring}
-      data-mode={mode}
+      data-mode={ring.initialMode}
       src={assetUrl(assetPath)}
       alt=""
       width={size}
       height={size}
       draggable={false}
-      style={initialStyle}
+      style={{ ...ring.initialStyle, width: size, height: size }}
     />
   );
 }

@@ -1,11 +1,10 @@
 import { memo, useState } from 'react';
 import type { ShopArticle } from '@/model/shop-article';
-import { useWatch } from '@/state/react';
 import { Oval } from '@/ui/clicker/common/clickable-oval';
-import { ProgressRing } from '@/ui/common/progress-ring';
+import { FollowingProgressRing, type RingTarget } from '@/ui/common/progress-ring';
 import styles from './business-page.module.css';
 import { FactoryDetailSheet } from './factory-detail-sheet';
-import { factoryProgressNotifierProvider } from './factory-progress-notifier';
+import { type FactoryProgressState, factoryProgressNotifierProvider } from './factory-progress-notifier';
 import type { FactoryState } from './factory-state';
 
 export interface FactoryProgressProps {
@@ -39,16 +38,23 @@ export const FactoryProgress = memo(function FactoryProgress({ state, size }: Fa
   );
 });
 
-/** Watching the member is what creates its production cycle the first time the tile is shown. */
+const cycleRing = (cycle: FactoryProgressState): RingTarget => ({
+  value: cycle.progress,
+  initialValue: cycle.oldProgress,
+});
+
+/**
+ * Following the member is what creates its production cycle the first time the tile is shown; the ring
+ * follows it once per frame without re-rendering, so 18 cycles at 25 ms cost no React work.
+ */
 function FactoryRing({ article, size }: { article: ShopArticle; size: number }) {
-  const cycle = useWatch(factoryProgressNotifierProvider(article));
   return (
     <div className={styles.ring}>
-      <ProgressRing
+      <FollowingProgressRing
         assetPath="assets/png/smokepuff.png"
         size={size}
-        value={cycle.progress}
-        initialValue={cycle.oldProgress}
+        source={factoryProgressNotifierProvider(article)}
+        target={cycleRing}
       />
     </div>
   );

@@ -8,7 +8,7 @@ interface OvalFrameProps {
   size: number;
   label: string;
   /** Read after the label, e.g. the work button's "42%". */
-  description?: string;
+  description?: ReactNode;
   /** Pressing tilts the picture and pales the ring. */
   reactsToPress: boolean;
   onTap: () => void;
@@ -63,18 +63,18 @@ export function OvalFrame({
 
 export interface ClickableOvalProps {
   onTap: () => void;
-  /** The work progress, 0..1. */
-  progress: number;
+  /** The work progress as read after the label ("42%"); a view of its own, so a change re-renders only it. */
+  description: ReactNode;
 }
 
 /** The work button, 150 by 150; its picture follows whether the business is open. */
-export function ClickableOval({ onTap, progress }: ClickableOvalProps) {
+export function ClickableOval({ onTap, description }: ClickableOvalProps) {
   const businessOpen = useWatch(businessUnlockNotifierProvider);
   return (
     <OvalFrame
       size={150}
       label="Click to Work"
-      description={`${(progress * 100).toFixed(0)}%`}
+      description={description}
       reactsToPress
       onTap={onTap}
       picture={businessOpen ? 'assets/png/briefcase.png' : 'assets/png/pickaxe.png'}

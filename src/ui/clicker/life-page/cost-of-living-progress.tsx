@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { tapFeedback } from '@/platform/haptics';
-import { useWatch } from '@/state/react';
+import { useContainer } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
-import { ProgressRing } from '@/ui/common/progress-ring';
-import { costOfLivingNotifierProvider } from './cost-of-living-notifier';
+import { FollowingProgressRing, type RingTarget } from '@/ui/common/progress-ring';
+import { type CostOfLivingState, costOfLivingNotifierProvider } from './cost-of-living-notifier';
 import { CostOfLivingSheet } from './cost-of-living-sheet';
 import styles from './life-page.module.css';
 
@@ -31,16 +31,38 @@ export function CostOfLivingProgress() {
   );
 }
 
-/** The only part that follows the 25 ms tick. */
+const cycleRing = (cycle: CostOfLivingState): RingTarget => ({
+  value: cycle.progress,
+  initialValue: cycle.oldProgress,
+});
+
+/**
+ * The only part that follows the 25 ms tick, without re-rendering: the ring follows the cycle once per
+ * frame, and `data-progress` carries the exact progress of every tick for tools and browser tests; an
+ * attribute no style rule reads costs no restyle.
+ */
 function CostOfLivingRing() {
-  const cycle = useWatch(costOfLivingNotifierProvider);
+  const container = useContainer();
+  const element = useRef<HTMLDivElement>(null);
+  const [initialProgress] = useState(() => container.read(costOfLivingNotifierProvider).progress);
+  useEffect(() => {
+    const show = (progress: number) => element.current?.setAttribute('data-progress', String(progress));
+    const subscription = container.listen(costOfLivingNotifierProvider, (_, next) => show(next.progress));
+    show(container.read(costOfLivingNotifierProvider).progress);
+    return () => subscription.close();
+  }, [container]);
   return (
-    <div className={styles.timerRing} data-testid="cost-of-living-ring" data-progress={cycle.progress}>
-      <ProgressRing
+    <div
+      ref={element}
+      className={styles.timerRing}
+      data-testid="cost-of-living-ring"
+      data-progress={initialProgress}
+    >
+      <FollowingProgressRing
         assetPath="assets/png/smokepuff.png"
         size={timerSize}
-        value={cycle.progress}
-        initialValue={cycle.oldProgress}
+        source={costOfLivingNotifierProvider}
+        target={cycleRing}
       />
     </div>
   );

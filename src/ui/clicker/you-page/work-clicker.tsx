@@ -1,7 +1,8 @@
+import { provider } from '@/state/provider';
 import { useNotifier, useWatch } from '@/state/react';
 import { ClickableOval } from '@/ui/clicker/common/clickable-oval';
-import { ProgressRing } from '@/ui/common/progress-ring';
-import { clickerWorkNotifierProvider } from './clicker-work-notifier';
+import { FollowingProgressRing, type RingTarget } from '@/ui/common/progress-ring';
+import { type ClickerWorkState, clickerWorkNotifierProvider } from './clicker-work-notifier';
 import styles from './work-clicker.module.css';
 
 const size = 230;
@@ -9,26 +10,38 @@ const inset = 40;
 /** A ring first shown during the payout pause stays fully opaque for a while before it fades. */
 const completedStart = 1.5;
 
+const workRing = (state: ClickerWorkState): RingTarget =>
+  state.isCompleted
+    ? { mode: 'fade', value: 0, initialValue: completedStart }
+    : { mode: 'sector', value: state.progress, initialValue: state.oldProgress };
+
+/** What screen readers hear after the button's label; it changes about every 33 ticks, not at every one. */
+const workPercentProvider = provider(
+  (ref) => `${(ref.watch(clickerWorkNotifierProvider).progress * 100).toFixed(0)}%`,
+  { name: 'workPercentProvider' },
+);
+
 /**
- * The work button in its smoke ring. The only view that watches the work cycle: it re-renders on every
- * tick (100 a second), so it holds nothing else.
+ * The work button in its smoke ring. Nothing here re-renders on a tick (100 a second): the ring follows the
+ * work cycle by itself, once per frame, and only the spoken percentage re-renders, when it changes.
  */
 export function WorkClicker() {
-  const state = useWatch(clickerWorkNotifierProvider);
   const notifier = useNotifier(clickerWorkNotifierProvider);
-  const completed = state.isCompleted;
   return (
     <div className={styles.clicker} style={{ width: size, height: size }}>
-      <ProgressRing
+      <FollowingProgressRing
         assetPath="assets/png/smokepuff.png"
         size={size}
-        mode={completed ? 'fade' : 'sector'}
-        value={completed ? 0 : state.progress}
-        initialValue={completed ? completedStart : state.oldProgress}
+        source={clickerWorkNotifierProvider}
+        target={workRing}
       />
       <div className={styles.button} style={{ inset }}>
-        <ClickableOval progress={state.progress} onTap={() => notifier.onClick()} />
+        <ClickableOval description={<WorkPercent />} onTap={() => notifier.onClick()} />
       </div>
     </div>
   );
+}
+
+function WorkPercent() {
+  return useWatch(workPercentProvider);
 }

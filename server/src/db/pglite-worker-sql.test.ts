@@ -1,0 +1,57 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PGliteWorkerSql } from './pglite-worker-sql';
+
+describe('PGliteWorkerSql', () => {
+  let dataDir: string;
+  let sql: PGliteWorkerSql;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
+    sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
+    await sql.query('CREATE TABLE t (k text PRIMARY KEY, n bigint CHECK (n >= 0))');
+  });
+
+  afterAll(async () => {
+    await sql.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('gives rows with bigint as text', async () => {
+    await sql.query('INSERT INTO t VALUES ($1, $2)', ['a', 9007199254740991]);
+    expect((await sql.query('SELECT * FROM t WHERE k = ANY($1::text[])', [['a']])).rows).toEqual([
+      { k: 'a', n: '9007199254740991' },
+    ]);
+  });
+
+  it('commits a transaction whose body resolves', async () => {
+    const value = await sql.transaction(async (tx) => {
+      await tx.query("INSERT INTO t VALUES ('b', 1)");
+      return (await tx.query("SELECT n FROM t WHERE k = 'b'")).rows;
+    });
+    expect(value).toEqual([{ n: '1' }]);
+    expect((await sql.query("SELECT n FROM t WHERE k = 'b'")).rows).toHaveLength(1);
+  });
+
+  it('rolls back a transaction whose body throws', async () => {
+    await expect(
+      sql.transaction(async (tx) => {
+        await tx.query("INSERT INTO t VALUES ('c', 1)");
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    expect((await sql.query("SELECT n FROM t WHERE k = 'c'")).rows).toEqual([]);
+  });
+
+  it('passes on the error code of a refused statement', async () => {
+    await expect(sql.query("INSERT INTO t VALUES ('d', -1)")).rejects.toMatchObject({ code: '23514' });
+  });
+
+  it('keeps the data for the next opening', async () => {
+    await sql.close();
+    sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
+    expect((await sql.query("SELECT n FROM t WHERE k = 'a'")).rows).toEqual([{ n: '9007199254740991' }]);
+  });
+});

@@ -1,0 +1,95 @@
+import { Worker } from 'node:worker_threads';
+import type { WorkerAnswer, WorkerRequest } from './pglite-worker';
+import type { Sql, SqlParam, SqlResult, SqlSession } from './sql';
+
+type Call = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** A database error from the worker, with the PostgreSQL error code the callers decide on. */
+export class WorkerSqlError extends Error {
+  constructor(
+    message: string,
+    readonly code: unknown,
+  ) {
+    super(message);
+    this.name = 'WorkerSqlError';
+  }
+}
+
+/** The embedded database on its own thread: the same `Sql` as `PGliteSql`, by messages. */
+export class PGliteWorkerSql implements Sql {
+  readonly driver = 'pglite';
+  private readonly _pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private _nextId = 1;
+  private _failure: Error | undefined;
+
+  private constructor(private readonly _worker: Worker) {
+    _worker.on('message', (answer: WorkerAnswer) => {
+      const pending = this._pending.get(answer.id);
+      if (pending === undefined) return;
+      this._pending.delete(answer.id);
+      if ('error' in answer) pending.reject(new WorkerSqlError(answer.error.message, answer.error.code));
+      else pending.resolve(answer.value);
+    });
+    const fail = (error: Error) => {
+      this._failure = error;
+      for (const pending of this._pending.values()) pending.reject(error);
+      this._pending.clear();
+    };
+    _worker.on('error', fail);
+    _worker.on('exit', (code) => fail(new Error(`The database thread ended (${code}).`)));
+  }
+
+  /** Opens (or creates) the database in `dataDir`, in memory when it is absent. */
+  static open(dataDir?: string): Promise<PGliteWorkerSql> {
+    const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), { workerData: { dataDir } });
+    return new Promise((resolve, reject) => {
+      const failed = (error: Error) => reject(error);
+      worker.once('error', failed);
+      worker.once('message', (answer: WorkerAnswer) => {
+        worker.off('error', failed);
+        if ('error' in answer) reject(new WorkerSqlError(answer.error.message, answer.error.code));
+        else resolve(new PGliteWorkerSql(worker));
+      });
+    });
+  }
+
+  async query<R = Record<string, unknown>>(text: string, params?: readonly SqlParam[]): Promise<SqlResult<R>> {
+    return { rows: (await this._call({ op: 'query', text, params })) as R[] };
+  }
+
+  async transaction<T>(fn: (tx: SqlSession) => Promise<T>): Promise<T> {
+    const tx = (await this._call({ op: 'begin' })) as number;
+    let value: T;
+    try {
+      value = await fn({
+        query: async <R>(text: string, params?: readonly SqlParam[]) => ({
+          rows: (await this._call({ op: 'query', text, params, tx })) as R[],
+        }),
+      });
+    } catch (error) {
+      try {
+        await this._call({ op: 'rollback', tx });
+      } catch (rollbackError) {
+        throw new AggregateError([error, rollbackError], 'The transaction failed and could not be rolled back.');
+      }
+      throw error;
+    }
+    await this._call({ op: 'commit', tx });
+    return value;
+  }
+
+  async close(): Promise<void> {
+    if (this._failure !== undefined) return;
+    await this._call({ op: 'close' });
+    await this._worker.terminate();
+  }
+
+  private _call(call: Call): Promise<unknown> {
+    if (this._failure !== undefined) return Promise.reject(this._failure);
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ ...call, id });
+    });
+  }
+}
