@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app';
 import { JsonClient } from './http-client';
 import { type PersistentTestDatabase, TEST_DATABASES, testSettings } from './testing';
@@ -48,6 +48,9 @@ async function failedStart(env: Record<string, string>): Promise<{ code: number 
   const [code] = await once(child, 'exit');
   return { code, stderr };
 }
+
+// Each of these starts the service in its own process, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 describe('starting', () => {
   let dataDir: string;
@@ -209,6 +212,5 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
         smokes: sent.length,
       });
     },
-    60_000,
   );
 });

@@ -13,6 +13,11 @@ export interface BatcherOptions {
   readonly maxBatch?: number;
   /** Runs of one batch's transaction after a serialization failure or deadlock. */
   readonly maxAttempts?: number;
+  /**
+   * Commits under way at once: a second one gathers and starts while the first is in the
+   * database, so the database never waits for the service to answer and gather.
+   */
+  readonly maxConcurrentCommits?: number;
 }
 
 interface Pending {
@@ -22,11 +27,14 @@ interface Pending {
 }
 
 export class ContributionBatcher {
-  private _queue: Pending[] = [];
-  private _draining: Promise<void> | undefined;
+  private readonly _queue: Pending[] = [];
+  private _running = 0;
+  private _gathering = false;
   private _closed = false;
+  private readonly _idleWaiters: (() => void)[] = [];
   private readonly _maxBatch: number;
   private readonly _maxAttempts: number;
+  private readonly _maxConcurrent: number;
 
   constructor(
     private readonly _sql: Sql,
@@ -34,6 +42,7 @@ export class ContributionBatcher {
   ) {
     this._maxBatch = options.maxBatch ?? 2000;
     this._maxAttempts = options.maxAttempts ?? 5;
+    this._maxConcurrent = options.maxConcurrentCommits ?? 2;
   }
 
   /** Resolves once the write is committed (or known to be a duplicate or refused). */
@@ -48,24 +57,26 @@ export class ContributionBatcher {
   /** Takes no more writes and commits those already taken. */
   async close(): Promise<void> {
     this._closed = true;
-    await this._draining;
+    while (this._running > 0 || this._gathering || this._queue.length > 0) {
+      await new Promise<void>((resolve) => this._idleWaiters.push(resolve));
+    }
   }
 
   private _schedule(): void {
-    if (this._draining !== undefined) return;
-    this._draining = this._drain().finally(() => {
-      this._draining = undefined;
-      if (this._queue.length > 0) this._schedule();
-    });
-  }
-
-  private async _drain(): Promise<void> {
+    if (this._gathering || this._running >= this._maxConcurrent || this._queue.length === 0) return;
+    this._gathering = true;
     // One turn of the event loop gathers the requests that arrived together with the first.
-    await new Promise((resolve) => setImmediate(resolve));
-    while (this._queue.length > 0) {
+    setImmediate(() => {
+      this._gathering = false;
       const batch = this._queue.splice(0, this._maxBatch);
-      await this._commit(batch);
-    }
+      this._running++;
+      void this._commit(batch).finally(() => {
+        this._running--;
+        this._schedule();
+        for (const wake of this._idleWaiters.splice(0)) wake();
+      });
+      this._schedule();
+    });
   }
 
   private async _commit(batch: readonly Pending[]): Promise<void> {

@@ -210,11 +210,14 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
       expect((await read('dk')).json()).toMatchObject({ leaves: 5, smokes: 1 });
     });
 
-    it('keeps the request ids of different users apart', async () => {
-      const other = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token;
+    it('counts a request id once when a renewed sign-in sends it again', async () => {
+      const renewed = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token;
       await contribute('dk', 5, 1, 'batch-1');
-      await contribute('dk', 5, 1, 'batch-1', other);
-      expect((await read('dk')).json()).toMatchObject({ leaves: 10, smokes: 2 });
+      expect((await contribute('dk', 5, 1, 'batch-1', renewed)).json()).toEqual({
+        requestId: 'batch-1',
+        applied: false,
+      });
+      expect((await read('dk')).json()).toMatchObject({ leaves: 5, smokes: 1 });
     });
 
     it('counts concurrent requests with one id once', async () => {

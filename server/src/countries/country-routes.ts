@@ -95,21 +95,15 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
             limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
           },
         },
-        response: {
-          200: {
-            type: 'object',
-            required: ['documents'],
-            properties: { documents: { type: 'array', items: DOCUMENT } },
-          },
-        },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const limit = request.query.limit === undefined ? MAX_LEADERBOARD_LIMIT : Number(request.query.limit);
       if (limit < 1 || limit > MAX_LEADERBOARD_LIMIT) {
         throw new HttpError(400, 'invalid_request', `limit must be from 1 to ${MAX_LEADERBOARD_LIMIT}.`);
       }
-      return { documents: await leaderboards.get(request.query.orderBy ?? 'leaves', limit) };
+      const json = await leaderboards.get(request.query.orderBy ?? 'leaves', limit);
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
@@ -183,28 +177,35 @@ function knownCode(code: string): string {
   return code;
 }
 
-/** One query answers every reader for a short while: the leaderboard is read far more than it changes. */
+/**
+ * One query answers every reader for a short while: the leaderboard is read far more than it
+ * changes. The answer is kept as its JSON text, so that each reader costs no serialization.
+ */
 class LeaderboardCache {
-  private readonly _entries = new Map<string, { expires: number; documents: Promise<CountryDocument[]> }>();
+  private readonly _entries = new Map<string, { expires: number; json: Promise<string> }>();
 
   constructor(
     private readonly _ttlMs: number,
     private readonly _load: (orderBy: LeaderboardOrder, limit: number) => Promise<CountryDocument[]>,
   ) {}
 
-  get(orderBy: LeaderboardOrder, limit: number): Promise<CountryDocument[]> {
-    if (this._ttlMs <= 0) return this._load(orderBy, limit);
+  get(orderBy: LeaderboardOrder, limit: number): Promise<string> {
+    if (this._ttlMs <= 0) return this._json(orderBy, limit);
     const key = `${orderBy}:${limit}`;
     const now = Date.now();
     const entry = this._entries.get(key);
-    if (entry !== undefined && entry.expires > now) return entry.documents;
-    const documents = this._load(orderBy, limit);
-    const fresh = { expires: now + this._ttlMs, documents };
+    if (entry !== undefined && entry.expires > now) return entry.json;
+    const json = this._json(orderBy, limit);
+    const fresh = { expires: now + this._ttlMs, json };
     this._entries.set(key, fresh);
     // a failed query is not kept for the others; the caller still gets its error
-    documents.catch(() => {
+    json.catch(() => {
       if (this._entries.get(key) === fresh) this._entries.delete(key);
     });
-    return documents;
+    return json;
+  }
+
+  private async _json(orderBy: LeaderboardOrder, limit: number): Promise<string> {
+    return JSON.stringify({ documents: await this._load(orderBy, limit) });
   }
 }

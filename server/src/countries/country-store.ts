@@ -98,7 +98,8 @@ export class CountryStore {
          ), written AS (
            -- runs although nothing reads it, as every data-modifying WITH does
            INSERT INTO countries (${COLUMNS})
-           SELECT country_code, leaves, smokes, 1, 0 FROM sums
+           -- rows locked in code order, like every other writer's
+           SELECT country_code, leaves, smokes, 1, 0 FROM sums ORDER BY country_code
            ON CONFLICT (country_code) DO UPDATE SET
              leaves = countries.leaves + EXCLUDED.leaves,
              smokes = countries.smokes + EXCLUDED.smokes
@@ -113,7 +114,7 @@ export class CountryStore {
           batch.map((write) => amount(write, 'smokes')),
         ],
       );
-      const claimed = new Set(rows.map((row) => requestKey(row.uid, row.request_id)));
+      const claimed = new Set(rows.map((row) => row.request_id));
       for (const [key, index] of firsts) if (claimed.has(key)) outcomes[index] = APPLIED;
       return outcomes;
     } catch (error) {
@@ -186,15 +187,11 @@ export class CountryStore {
 const APPLIED: WriteOutcome = { status: 'applied' };
 const DUPLICATE: WriteOutcome = { status: 'duplicate' };
 
-function requestKey(uid: string, requestId: string): string {
-  return `${uid}\u0000${requestId}`;
-}
-
 /** The index of the first write of each request id, in order. */
 function firstOfEachRequest(writes: readonly CountryWrite[]): Map<string, number> {
   const firsts = new Map<string, number>();
   writes.forEach((write, index) => {
-    const key = requestKey(write.uid, write.requestId);
+    const key = write.requestId;
     if (!firsts.has(key)) firsts.set(key, index);
   });
   return firsts;
@@ -209,7 +206,7 @@ async function claim(tx: SqlSession, writes: readonly CountryWrite[]): Promise<S
        RETURNING uid, request_id`,
     [writes.map((write) => write.uid), writes.map((write) => write.requestId)],
   );
-  return new Set(rows.map((row) => requestKey(row.uid, row.request_id)));
+  return new Set(rows.map((row) => row.request_id));
 }
 
 function applyOne(

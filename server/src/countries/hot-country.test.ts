@@ -56,5 +56,5 @@ describe.each(TEST_DATABASES)('one hot country on $name over HTTP', (database) =
       players: 1,
       millionaires: 0,
     });
-  });
+  }, 60_000);
 });

@@ -18,7 +18,10 @@ export class WorkerSqlError extends Error {
 /** The embedded database on its own thread: the same `Sql` as `PGliteSql`, by messages. */
 export class PGliteWorkerSql implements Sql {
   readonly driver = 'pglite';
-  private readonly _pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private readonly _pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
   private _nextId = 1;
   private _failure: Error | undefined;
 
@@ -41,7 +44,9 @@ export class PGliteWorkerSql implements Sql {
 
   /** Opens (or creates) the database in `dataDir`, in memory when it is absent. */
   static open(dataDir?: string): Promise<PGliteWorkerSql> {
-    const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), { workerData: { dataDir } });
+    const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), {
+      workerData: { dataDir },
+    });
     return new Promise((resolve, reject) => {
       const failed = (error: Error) => reject(error);
       worker.once('error', failed);
@@ -53,7 +58,10 @@ export class PGliteWorkerSql implements Sql {
     });
   }
 
-  async query<R = Record<string, unknown>>(text: string, params?: readonly SqlParam[]): Promise<SqlResult<R>> {
+  async query<R = Record<string, unknown>>(
+    text: string,
+    params?: readonly SqlParam[],
+  ): Promise<SqlResult<R>> {
     return { rows: (await this._call({ op: 'query', text, params })) as R[] };
   }
 
@@ -70,7 +78,10 @@ export class PGliteWorkerSql implements Sql {
       try {
         await this._call({ op: 'rollback', tx });
       } catch (rollbackError) {
-        throw new AggregateError([error, rollbackError], 'The transaction failed and could not be rolled back.');
+        throw new AggregateError(
+          [error, rollbackError],
+          'The transaction failed and could not be rolled back.',
+        );
       }
       throw error;
     }

@@ -5,7 +5,13 @@ import { PGliteSql } from './pglite-sql';
 import type { SqlParam, SqlSession } from './sql';
 
 export type WorkerRequest =
-  | { readonly id: number; readonly op: 'query'; readonly text: string; readonly params?: readonly SqlParam[]; readonly tx?: number }
+  | {
+      readonly id: number;
+      readonly op: 'query';
+      readonly text: string;
+      readonly params?: readonly SqlParam[];
+      readonly tx?: number;
+    }
   | { readonly id: number; readonly op: 'begin' }
   | { readonly id: number; readonly op: 'commit' | 'rollback'; readonly tx: number }
   | { readonly id: number; readonly op: 'close' };
@@ -33,7 +39,11 @@ port.on('message', (request: WorkerRequest) => {
     (error: { message?: unknown; code?: unknown; name?: unknown }) =>
       port.postMessage({
         id: request.id,
-        error: { message: String(error?.message ?? error), code: error?.code, name: String(error?.name ?? 'Error') },
+        error: {
+          message: String(error?.message ?? error),
+          code: error?.code,
+          name: String(error?.name ?? 'Error'),
+        },
       } satisfies WorkerAnswer),
   );
 });

@@ -15,12 +15,12 @@ const MIGRATIONS: readonly (readonly string[])[] = [
      )`,
     'CREATE INDEX IF NOT EXISTS countries_by_leaves ON countries (leaves DESC, country_code)',
     'CREATE INDEX IF NOT EXISTS countries_by_smokes ON countries (smokes DESC, country_code)',
-    // written in the same transaction as the increments they stand for
+    // Written in the same transaction as the increments they stand for. Keyed by the request id alone:
+    // a client whose token was renewed between two attempts of one batch must still count once.
     `CREATE TABLE IF NOT EXISTS applied_requests (
+       request_id text PRIMARY KEY,
        uid text NOT NULL,
-       request_id text NOT NULL,
-       applied_at timestamptz NOT NULL DEFAULT now(),
-       PRIMARY KEY (uid, request_id)
+       applied_at timestamptz NOT NULL DEFAULT now()
      )`,
   ],
 ];
