@@ -12,7 +12,7 @@ import { PgSql } from '../../server/src/db/pg-sql';
 const CONNECTIONS = 64;
 const SECONDS = 10;
 const WARM_UP_SECONDS = 3;
-const WARM_UP_REQUESTS = 3_000;
+const WARM_UP_REQUESTS = 500;
 const LEAVES = 3;
 const SMOKES = 2;
 
@@ -144,7 +144,7 @@ async function benchDriver(driver: string, env: Record<string, string>): Promise
  */
 async function measureWrites(origin: string, request: autocannon.Request) {
   const warmUp = await load(origin, request, { amount: WARM_UP_REQUESTS });
-  const amount = Math.max(1_000, Math.round(warmUp.requestsPerSecond * SECONDS));
+  const amount = Math.max(WARM_UP_REQUESTS, Math.round(warmUp.requestsPerSecond * SECONDS));
   const run = await load(origin, request, { amount });
   return { run, totalAcknowledged: warmUp.acknowledged + run.acknowledged };
 }

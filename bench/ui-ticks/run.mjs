@@ -149,17 +149,16 @@ async function traceBreakdown(cdp, secs, pages) {
     new Set(
       events.filter((e) => typeof e.args?.data?.url === 'string' && test(e.args.data.url)).map((e) => e.pid),
     );
-  const pids = [scriptPids((url) => url.includes('/assets/')), scriptPids((url) => url.endsWith('/floor'))];
+  const pids = [
+    scriptPids((url) => url.includes('/assets/index-')),
+    scriptPids((url) => url.endsWith('/floor')),
+  ];
   return pages.map((_, index) => {
     const pid = [...pids[index]].find((candidate) => !pids[1 - index].has(candidate));
     const main = events.find(
       (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args.name === 'CrRendererMain',
     );
-    if (!main) {
-      const mains = events.filter((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain').map((e) => e.pid);
-      const urls = [...new Set(events.filter((e) => typeof e.args?.data?.url === 'string').map((e) => `${e.pid} ${e.name} ${e.args.data.url.slice(-30)}`))].slice(0, 30);
-      return `no trace of this page ${mains} ${urls.join(' | ')}`;
-    }
+    if (!main) return 'no trace of this page';
     const own = events
       .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
       .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -229,13 +228,20 @@ function putSavedGame(record) {
  * scroll, to the content of their scroller. Runs in the page.
  */
 async function measureLayout({ period, timers }) {
-  const rings = [...document.querySelectorAll('img[style*="--progress"]')];
+  const rings = [];
+  const collect = (root) => {
+    rings.push(...root.querySelectorAll('img[style*="--progress"]'));
+    for (const element of root.querySelectorAll('*')) if (element.shadowRoot) collect(element.shadowRoot);
+  };
+  collect(document);
+  rings.sort((a, b) => a.getBoundingClientRect().y - b.getBoundingClientRect().y);
   const read = () => rings.map((ring) => ring.style.getPropertyValue('--progress'));
   const first = read();
   await new Promise((resolve) => setTimeout(resolve, 300));
   const second = read();
   const scrollerOf = (element) => {
-    for (let node = element.parentElement; node; node = node.parentElement) {
+    const parentOf = (node) => node.parentElement ?? node.getRootNode().host ?? null;
+    for (let node = parentOf(element); node; node = parentOf(node)) {
       const { overflowY } = getComputedStyle(node);
       if ((overflowY === 'scroll' || overflowY === 'auto') && node.scrollHeight > node.clientHeight)
         return node;

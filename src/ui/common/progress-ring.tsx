@@ -111,8 +111,8 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
 
 /**
  * Every write restarts the ring's transition, so the browser fires three transition events per ring and
- * frame, and React's root listeners would handle each (over 2,000 a second with 18 rings). No one listens
- * to a ring's transitions: they are stopped at the window, before React's root sees them.
+ * frame, and React's root listeners would handle each (over 2,000 a second with 18 rings). No one listens to
+ * a ring's transitions: they are stopped at the window, before React's root sees them.
  */
 const quietRings = new WeakSet<EventTarget>();
 const ringEventTypes = ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend'];

@@ -29,12 +29,14 @@ export function WorkClicker() {
   const notifier = useNotifier(clickerWorkNotifierProvider);
   return (
     <div className={styles.clicker} style={{ width: size, height: size }}>
-      <FollowingProgressRing
-        assetPath="assets/png/smokepuff.png"
-        size={size}
-        source={clickerWorkNotifierProvider}
-        target={workRing}
-      />
+      <div className={styles.ring}>
+        <FollowingProgressRing
+          assetPath="assets/png/smokepuff.png"
+          size={size}
+          source={clickerWorkNotifierProvider}
+          target={workRing}
+        />
+      </div>
       <div className={styles.button} style={{ inset }}>
         <ClickableOval description={<WorkPercent />} onTap={() => notifier.onClick()} />
       </div>
