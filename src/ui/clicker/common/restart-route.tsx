@@ -1,10 +1,7 @@
 import type { Route } from '@/ui/navigation/navigator-stack';
-import { JungleScaffold } from './jungle-scaffold';
+import { RestartScreen } from '@/ui/restart/restart-screen';
 
-/**
- * The restart screen's route. Until the restart screen exists this is its frame with an empty body;
- * then this becomes `RestartScreen.route()`.
- */
+/** The restart screen's route, for the screens that lead to it. */
 export function restartRoute(): Route {
-  return { name: 'restart', render: () => <JungleScaffold title="Be a millionaire!" body={null} /> };
+  return RestartScreen.route();
 }

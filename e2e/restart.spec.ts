@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { chooseCountry, pauseClock, startClock } from './support/game';
+import { snap } from './support/screenshots';
+import { countryDocument, readQueue, readSavedGame } from './support/stores';
+
+test.describe('millionaire restart', () => {
+  test('a million coins open the restart screen, and "Restart" leaves only the country selection', async ({
+    page,
+    request,
+  }) => {
+    await startClock(page);
+    await page.goto('/');
+    await chooseCountry(page, 'ice', 'Iceland');
+    await pauseClock(page);
+    const before = await countryDocument(request, 'is');
+
+    // The debug screen's coins: the millionaire action replaces the debug screen with the restart screen.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText('MENU', { exact: true }).hover();
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    await page.getByLabel('Amount').fill('1000000');
+    await page.getByRole('button', { name: 'Add coins' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Be a millionaire!' })).toBeVisible();
+    await expect(page.getByText('Congratulations! You are a millionaire!')).toBeVisible();
+    await expect(page.getByText('You will start from beginning as a new person')).toBeVisible();
+    await snap(page, 'restart-screen');
+
+    // Offline: the error under the button, and the game is kept for another try.
+    await page.route('**/api/v1/countries/is/millionaires', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Restart' }).click();
+    await expect(page.getByRole('alert')).toContainText('Error: ');
+    await snap(page, 'restart-error');
+    expect(await readSavedGame(page)).toBeDefined();
+    await page.unroute('**/api/v1/countries/is/millionaires');
+
+    await page.getByRole('button', { name: 'Restart' }).click();
+
+    await expect(page.getByText('Select Your Country')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'select-country');
+    // Counted once: the aborted try never reached the service.
+    expect((await countryDocument(request, 'is'))?.millionaires).toBe((before?.millionaires ?? 0) + 1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.country'))).toBeNull();
+    await expect.poll(() => readSavedGame(page)).toBeUndefined();
+    await expect.poll(async () => (await readQueue(page)).length).toBe(0);
+  });
+});

@@ -1,0 +1,59 @@
+import { AsyncData, AsyncError, AsyncLoading } from '@/state/async-value';
+import { useListen, useNotifier, useWatch } from '@/state/react';
+import { JungleScaffold } from '@/ui/clicker/common/jungle-scaffold';
+import { GenericLoading } from '@/ui/common/generic-loading';
+import { WoodButton } from '@/ui/common/wood-button';
+import { useNavigator } from '@/ui/navigation/navigator';
+import type { Route } from '@/ui/navigation/navigator-stack';
+import { SelectCountryScreen } from '@/ui/select-country/select-country-screen';
+import { RestartState, restartNotifierProvider } from './restart-notifier';
+import styles from './restart-screen.module.css';
+
+/** The end of a game: congratulates the millionaire and starts a new life in a new country. */
+export function RestartScreen() {
+  const navigator = useNavigator();
+  const state = useWatch(restartNotifierProvider);
+  const restart = useNotifier(restartNotifierProvider);
+
+  useListen(restartNotifierProvider, (_, next) => {
+    // The wiped game leaves nothing to go back to: the country selection becomes the only screen.
+    if (next instanceof AsyncData && next.value instanceof RestartState) {
+      navigator.resetTo(SelectCountryScreen.route());
+    }
+  });
+
+  const restartButton = (
+    <WoodButton className={styles.button} onTap={() => void restart.onRestart()}>
+      Restart
+    </WoodButton>
+  );
+
+  return (
+    <JungleScaffold
+      title="Be a millionaire!"
+      body={
+        <div className={styles.body}>
+          <p className={styles.text}>
+            Congratulations! You are a millionaire! You have reached the final goal of this game. You can
+            restart the game as a new person in a new country.
+          </p>
+          <div className={styles.action}>
+            {state instanceof AsyncLoading ? <GenericLoading /> : restartButton}
+            {state instanceof AsyncError && (
+              <p className={styles.error} role="alert">
+                Error: {errorText(state.error)}
+              </p>
+            )}
+          </div>
+          <p className={styles.small}>You will start from beginning as a new person</p>
+        </div>
+      }
+    />
+  );
+}
+
+RestartScreen.route = (): Route => ({ name: 'restart', render: () => <RestartScreen /> });
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
