@@ -9,6 +9,7 @@ import { floorPage } from './floor-page.mjs';
 import { commitCounterScript } from './react-commits.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const windows = Number(process.env.BENCH_WINDOWS ?? 5);
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -62,12 +63,16 @@ try {
   for (const throttle of [1, 4]) {
     for (const scenario of scenarios) {
       if (only.length && !only.includes(scenario.name)) continue;
-      const { game, floor, layout } = await measurePair(browser, throttle, scenario);
+      const { game, floor, layout, windowRatios } = await measurePair(browser, throttle, scenario);
       const ratio = game.busy / floor.busy;
+      const sorted = [...windowRatios].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)];
       console.log(
         `${scenario.name.padEnd(8)} cpu x${throttle}: game ${(game.busy * 100).toFixed(1)}% busy, ` +
-          `floor ${(floor.busy * 100).toFixed(1)}% busy, ratio ${ratio.toFixed(2)}, ` +
-          `React commits ${game.commitsPerSecond.toFixed(0)}/s, long tasks >50ms: ${game.longTasks}`,
+          `floor ${(floor.busy * 100).toFixed(1)}% busy, ratio ${ratio.toFixed(2)} ` +
+          `(median of ${windows} windows ${median.toFixed(2)}, ${sorted[0].toFixed(2)}..${sorted.at(-1).toFixed(2)}), ` +
+          `React commits ${game.commitsPerSecond.toFixed(0)}/s, long tasks >50ms: ${game.longTasks} ` +
+          `(floor ${floor.longTasks})`,
       );
       console.log(`         rendered on ticks: ${formatRendered(game.rendered, seconds)}`);
       if (throttle === 1) console.log(`         layout: ${describeLayout(layout)}`);
@@ -102,10 +107,17 @@ async function measurePair(browser, throttle, scenario) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
   await sleep(1000);
-  const before = await Promise.all(sessions.map(metrics));
   await Promise.all(pages.map((page) => page.evaluate(() => window.__benchCommits.reset())));
-  await sleep(seconds * 1000);
-  const after = await Promise.all(sessions.map(metrics));
+  // The seconds in windows: a burst of other work on the machine spoils one window, not the median.
+  const samples = [await Promise.all(sessions.map(metrics))];
+  for (let window = 0; window < windows; window++) {
+    await sleep((seconds * 1000) / windows);
+    samples.push(await Promise.all(sessions.map(metrics)));
+  }
+  const busy = (index, from, to) =>
+    (samples[to][index].TaskDuration - samples[from][index].TaskDuration) /
+    (samples[to][index].Timestamp - samples[from][index].Timestamp);
+  const windowRatios = Array.from({ length: windows }, (_, w) => busy(0, w, w + 1) / busy(1, w, w + 1));
   const commits = await Promise.all(
     pages.map((page) => page.evaluate(() => window.__benchCommits.snapshot())),
   );
@@ -113,15 +125,13 @@ async function measurePair(browser, throttle, scenario) {
   const breakdowns = tracing ? await traceBreakdown(await browser.newBrowserCDPSession(), 3, pages) : [];
   await Promise.all(pages.map((page) => page.context().close()));
   const [game, floor] = pages.map((_, index) => ({
-    busy:
-      (after[index].TaskDuration - before[index].TaskDuration) /
-      (after[index].Timestamp - before[index].Timestamp),
+    busy: busy(index, 0, windows),
     commitsPerSecond: commits[index].count / seconds,
     rendered: commits[index].rendered,
     longTasks: commits[index].longTasks,
     breakdown: breakdowns[index],
   }));
-  return { game, floor, layout };
+  return { game, floor, layout, windowRatios };
 }
 
 async function openPage(browser) {
@@ -163,6 +173,8 @@ async function traceBreakdown(cdp, secs, pages) {
       .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
       .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
     const self = {};
+    // Script calls by function and events by type, with their total (not self) time.
+    const calls = {};
     const stack = [];
     for (const event of own) {
       while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
@@ -170,14 +182,32 @@ async function traceBreakdown(cdp, secs, pages) {
       if (parent) self[parent.name] -= event.dur;
       self[event.name] = (self[event.name] ?? 0) + event.dur;
       stack.push(event);
+      const data = event.args?.data;
+      const key =
+        event.name === 'FunctionCall'
+          ? `${data?.functionName || 'anonymous'}:${data?.lineNumber}`
+          : event.name === 'EventDispatch'
+            ? `event ${data?.type}`
+            : undefined;
+      if (key) {
+        calls[key] ??= { count: 0, micros: 0 };
+        calls[key].count++;
+        calls[key].micros += event.dur;
+      }
     }
-    return Object.entries(self)
-      .map(([name, micros]) => [name, micros / 1000 / secs])
-      .filter(([, ms]) => ms >= 1)
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 12)
+    const perSecond = (entries) =>
+      entries
+        .map(([name, micros, count]) => [name, micros / 1000 / secs, count / secs])
+        .filter(([, ms]) => ms >= 1)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12);
+    const phases = perSecond(Object.entries(self).map(([name, micros]) => [name, micros, 0]))
       .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
       .join(', ');
+    const scripts = perSecond(Object.entries(calls).map(([name, { count, micros }]) => [name, micros, count]))
+      .map(([name, ms, count]) => `${name} ${ms.toFixed(0)} (${count.toFixed(0)}/s)`)
+      .join(', ');
+    return `${phases}\n           calls ms/s: ${scripts}`;
   });
 }
 

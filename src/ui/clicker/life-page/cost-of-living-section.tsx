@@ -1,17 +1,19 @@
 import { memo } from 'react';
 import type { ShopArticle } from '@/model/shop-article';
-import { useWatch } from '@/state/react';
+import { useListen, useWatch } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
 import { ItemModeContainer } from '@/ui/common/item-mode-container';
 import { costOfLivingModeNotifierProvider } from './cost-of-living-mode-notifier';
 import { costOfLivingNotifierProvider } from './cost-of-living-notifier';
 import styles from './life-page.module.css';
 
+const ignoreTick = () => {};
+
 /** The four lifestyle articles in use: food and housing, then clothes and entertainment. */
 export function CostOfLivingSection() {
   const modes = useWatch(costOfLivingModeNotifierProvider);
-  // Watching the cycle is what starts it the first time the Life page is shown.
-  useWatch(costOfLivingNotifierProvider);
+  // Listening is what starts the cycle the first time the Life page is shown; its ticks re-render nothing here.
+  useListen(costOfLivingNotifierProvider, ignoreTick);
   return (
     <section className={styles.modes} aria-label="Your lifestyle">
       <div className={styles.modeRow}>
@@ -26,7 +28,7 @@ export function CostOfLivingSection() {
   );
 }
 
-/** Memoised by article: the section re-renders at every tick of the cycle, the boxes only on a change. */
+/** Memoised by article: a box re-renders only when its article changes. */
 const ModeBox = memo(function ModeBox({ article }: { article: ShopArticle }) {
   return (
     <div className={styles.modeCell}>

@@ -18,7 +18,7 @@ const workRing = (state: ClickerWorkState): RingTarget =>
 /** What screen readers hear after the button's label; it changes about every 33 ticks, not at every one. */
 const workPercentProvider = provider(
   (ref) => `${(ref.watch(clickerWorkNotifierProvider).progress * 100).toFixed(0)}%`,
-  { name: 'workPercentProvider' },
+  { name: 'workPercentProvider', autoDispose: true },
 );
 
 /**
