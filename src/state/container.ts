@@ -118,6 +118,7 @@ class Element<T> {
   private removed = false;
   private disposeScheduled = false;
   notifier: Notifier<T> | undefined;
+  private ref: Ref | undefined;
 
   constructor(
     readonly provider: ProviderBase<T>,
@@ -133,7 +134,9 @@ class Element<T> {
     if (this.building) throw new Error(`${providerName(this.provider)} depends on itself`);
     this.building = true;
     try {
-      const ref = this.makeRef();
+      // One ref per slot: a derived owner rebuilt at every tick of what it watches allocates nothing here.
+      this.ref ??= this.makeRef();
+      const ref = this.ref;
       if (this.provider instanceof FunctionProvider) {
         this.state = this.provider.create(ref);
       } else if (this.provider instanceof NotifierProviderBase) {
