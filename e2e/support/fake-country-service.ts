@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 /**
  * The country service as far as the game's screens need it: sign-in and counting a player; every read
- * finds nothing. Routing needs the page's own fetches, so a spec using it blocks service workers.
+ * finds nothing. Routing needs the page's own fetches, so a test file using it blocks service workers.
  */
 export async function fakeCountryService(page: Page): Promise<void> {
   await page.route('**/api/v1/**', async (route) => {
