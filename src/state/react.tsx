@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -26,6 +27,22 @@ export function useContainer(): ProviderContainer {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('useContainer needs a ProviderScope above it');
   return container;
+}
+
+/**
+ * A value derived from the owner's; the component re-renders only when it changes. `select` must give a
+ * primitive or a value kept from earlier calls, since it runs at every change of the owner.
+ */
+export function useSelect<T, S>(provider: ProviderBase<T>, select: (value: T) => S): S {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = container.listen(provider, onChange);
+      return () => subscription.close();
+    },
+    [container, provider],
+  );
+  return useSyncExternalStore(subscribe, () => select(container.read(provider)));
 }
 
 /** The owner's value; the component re-renders when it changes. */

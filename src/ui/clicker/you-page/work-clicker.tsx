@@ -1,5 +1,4 @@
-import { provider } from '@/state/provider';
-import { useNotifier, useWatch } from '@/state/react';
+import { useNotifier, useSelect } from '@/state/react';
 import { ClickableOval } from '@/ui/clicker/common/clickable-oval';
 import { FollowingProgressRing, type RingTarget } from '@/ui/common/progress-ring';
 import { type ClickerWorkState, clickerWorkNotifierProvider } from './clicker-work-notifier';
@@ -16,10 +15,7 @@ const workRing = (state: ClickerWorkState): RingTarget =>
     : { mode: 'sector', value: state.progress, initialValue: state.oldProgress };
 
 /** What screen readers hear after the button's label; it changes about every 33 ticks, not at every one. */
-const workPercentProvider = provider(
-  (ref) => `${(ref.watch(clickerWorkNotifierProvider).progress * 100).toFixed(0)}%`,
-  { name: 'workPercentProvider', autoDispose: true },
-);
+const workPercent = (state: ClickerWorkState) => `${(state.progress * 100).toFixed(0)}%`;
 
 /**
  * The work button in its smoke ring. Nothing here re-renders on a tick (100 a second): the ring follows the
@@ -45,5 +41,5 @@ export function WorkClicker() {
 }
 
 function WorkPercent() {
-  return useWatch(workPercentProvider);
+  return useSelect(clickerWorkNotifierProvider, workPercent);
 }
