@@ -27,8 +27,7 @@ async function buy(page: Page, slug: string) {
 const ringProgress = (page: Page, slug: string) =>
   page
     .getByTestId(`factory-${slug}`)
-    .locator('img')
-    .first()
+    .locator('img.ring')
     .evaluate((el) => Number((el as HTMLElement).style.getPropertyValue('--progress')));
 
 test.describe('business page', () => {

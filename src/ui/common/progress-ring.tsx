@@ -1,8 +1,9 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ProviderBase } from '@/state/provider';
 import { useContainer, useListenFrame } from '@/state/react';
 import { assetUrl } from './asset-url';
 import styles from './progress-ring.module.css';
+import ringCss from './progress-ring-shadow.css?inline';
 
 /**
  * `sector`: the picture clipped to the shown part of a turn, eased over 100 ms.
@@ -69,7 +70,7 @@ export function FollowingProgressRing<T>({ assetPath, size, source, target }: Fo
 
 interface Ring {
   readonly element: { current: HTMLImageElement | null };
-  readonly initialStyle: CSSProperties;
+  readonly initialValue: number;
   readonly initialMode: ProgressRingMode;
   write(value: number, mode: ProgressRingMode): void;
 }
@@ -82,7 +83,7 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
     let shownMode = mode;
     return {
       element,
-      initialStyle: { '--progress': initialValue } as CSSProperties,
+      initialValue,
       initialMode: mode,
       write(nextValue, nextMode) {
         const image = element.current;
@@ -104,42 +105,53 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
     const image = element.current;
     if (!image) return;
     getComputedStyle(image).getPropertyValue('--progress');
-    quietTransitions(image);
   }, []);
   return ring;
 }
 
 /**
- * Every write restarts the ring's transition, so the browser fires three transition events per ring and
- * frame, and React's root listeners would handle each (over 2,000 a second with 18 rings). No one listens to
- * a ring's transitions: they are stopped at the window, before React's root sees them.
+ * Every write restarts the ring's transition, and the browser fires transition events for it because React
+ * listens to them at its root. Inside a shadow root those events stop at the root (they are not composed), so
+ * no listener ever runs for them. The picture is made by hand: a React portal would bring React's listeners.
  */
-const quietRings = new WeakSet<EventTarget>();
-const ringEventTypes = ['transitionrun', 'transitionstart', 'transitioncancel', 'transitionend'];
-let windowListening = false;
-
-function quietTransitions(image: HTMLImageElement): void {
-  quietRings.add(image);
-  if (windowListening) return;
-  windowListening = true;
-  const stop = (event: Event) => {
-    if (event.target !== null && quietRings.has(event.target)) event.stopImmediatePropagation();
-  };
-  for (const type of ringEventTypes) window.addEventListener(type, stop, { capture: true });
+function RingImage({ ring, assetPath, size }: RingPicture & { ring: Ring }) {
+  const host = useRef<HTMLSpanElement>(null);
+  const src = assetUrl(assetPath);
+  useLayoutEffect(() => {
+    const shadowHost = host.current;
+    if (!shadowHost) return;
+    const root = shadowHost.shadowRoot ?? shadowHost.attachShadow({ mode: 'open' });
+    root.adoptedStyleSheets = [ringSheet()];
+    const image = document.createElement('img');
+    image.className = 'ring';
+    image.alt = '';
+    image.draggable = false;
+    image.dataset.mode = ring.initialMode;
+    image.style.setProperty('--progress', String(ring.initialValue));
+    root.replaceChildren(image);
+    ring.element.current = image;
+    return () => {
+      ring.element.current = null;
+      image.remove();
+    };
+  }, [ring]);
+  useLayoutEffect(() => {
+    const image = ring.element.current;
+    if (!image) return;
+    image.src = src;
+    image.width = size;
+    image.height = size;
+    image.style.width = `${size}px`;
+    image.style.height = `${size}px`;
+  }, [ring, src, size]);
+  return <span ref={host} className={styles.host} style={{ width: size, height: size }} />;
 }
 
-function RingImage({ ring, assetPath, size }: RingPicture & { ring: Ring }) {
-  return (
-    <img
-      ref={ring.element}
-      className={styles.ring}
-      data-mode={ring.initialMode}
-      src={assetUrl(assetPath)}
-      alt=""
-      width={size}
-      height={size}
-      draggable={false}
-      style={{ ...ring.initialStyle, width: size, height: size }}
-    />
-  );
+let sheet: CSSStyleSheet | undefined;
+function ringSheet(): CSSStyleSheet {
+  if (!sheet) {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync(ringCss);
+  }
+  return sheet;
 }
