@@ -1,23 +1,23 @@
 // The floor: plain DOM drawing the same rings with the same technique as the game (one registered custom
-// property per ring, eased by the browser), fed by the same timers, written at most once per frame.
+// property per ring, eased by the browser), fed by the same timers in the same phases, each ring written at
+// most once per frame and only when its value changed.
 //
 // The layout is the one measured on the game's page: every ring at the game's place and size, inside a
 // scroller of the game's place and content height when the game's rings scroll, over the same full-screen
 // backdrop picture the game draws behind its pages. A ring the game shows without ticks is drawn and never
 // written; a timer whose owner ticks with no ring on the page is run and draws nothing.
+//
+// `timers`: the game's tick intervals, each with its period, its phase against the first one and the index
+// of the ring it feeds (-1 for none).
 export function floorPage({ viewport, scroller, rings, timers }) {
   const ringBoxes = rings
     .map(
-      ({ x, y, size }, index) =>
+      ({ x, y, size }) =>
         `<div class="ring" style="left:${x}px;top:${y}px;width:${size}px;height:${size}px">` +
-        `<img id="ring${index}" src="/assets/png/smokepuff.png" alt=""></div>`,
+        `<img src="/assets/png/smokepuff.png" alt=""></div>`,
     )
     .join('');
   const frame = scroller ?? { x: 0, y: 0, width: viewport.width, height: viewport.height, contentHeight: 0 };
-  const ticks = rings
-    .map(({ period }, index) => ({ period, index }))
-    .filter(({ period }) => period > 0)
-    .concat(timers.map((period) => ({ period, index: -1 })));
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>
 @property --progress { syntax: '<number>'; inherits: false; initial-value: 0; }
@@ -35,25 +35,27 @@ body { background: #1d2b16 url("/assets/jpg/backgrop_blur.jpg") center / cover n
 <div class="frame" style="left:${frame.x}px;top:${frame.y}px;width:${frame.width}px;height:${frame.height}px">
 <div class="content" style="height:${frame.contentHeight}px">${ringBoxes}</div></div>
 <script>
-const ticks = ${JSON.stringify(ticks)};
-const images = ${JSON.stringify(rings.map(({ period }) => period > 0))}
-  .map((ticking, index) => (ticking ? document.getElementById('ring' + index) : null));
+const timers = ${JSON.stringify(timers)};
+const images = [...document.querySelectorAll('.ring img')];
 const progress = images.map(() => 0);
+const changed = new Set();
 let bare = 0;
-let dirty = false;
-for (const { period, index } of ticks) {
-  setInterval(() => {
-    if (index < 0) {
+const origin = performance.now();
+for (const { period, phase, ring } of timers) {
+  const tick = () => {
+    if (ring < 0) {
       bare = bare > 1 ? 0 : bare + 0.0003;
       return;
     }
-    progress[index] = progress[index] > 1 ? 0 : progress[index] + 0.0003;
-    if (!dirty) { dirty = true; requestAnimationFrame(flush); }
-  }, period);
+    progress[ring] = progress[ring] > 1 ? 0 : progress[ring] + 0.0003;
+    if (!changed.size) requestAnimationFrame(flush);
+    changed.add(ring);
+  };
+  setTimeout(() => setInterval(tick, period), Math.max(0, origin + phase - performance.now()));
 }
 function flush() {
-  dirty = false;
-  images.forEach((image, index) => image?.style.setProperty('--progress', progress[index].toFixed(4)));
+  for (const ring of changed) images[ring].style.setProperty('--progress', progress[ring].toFixed(4));
+  changed.clear();
 }
 </script></body></html>`;
 }

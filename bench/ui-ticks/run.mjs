@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { floorPage } from './floor-page.mjs';
+import { intervalProbeScript } from './interval-probe.mjs';
 import { commitCounterScript } from './react-commits.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -15,21 +16,19 @@ const base = `http://127.0.0.1:${port}`;
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 // `--trace`: after each measurement, a 3 s trace of the same page, printed as main-thread time by event.
 const tracing = process.argv.includes('--trace');
+// `--no-calibration`: skips the floor against itself, for quick runs of one page.
+const calibrating = !process.argv.includes('--no-calibration');
 
-// `period`: the tick of the rings the page shows; `timers`: owners that keep ticking with no ring on the
-// page (pages other than the selected one are not mounted, so the work ring exists only on the Work page).
+// `period`: the tick of the rings the page shows. Which other timers run is read from the game's page: an
+// owner may keep ticking with no ring on the page (pages other than the selected one are not mounted, so the
+// work ring exists only on the Work page, and the cost of living runs once the Life page has been seen).
 const scenarios = [
-  { name: 'work', tab: 'Work', period: 10, timers: [], ringsTicking: 1 },
-  { name: 'life', tab: 'Life', period: 25, timers: [10], ringsTicking: 1 },
-  {
-    name: 'business',
-    tab: 'Business',
-    period: 25,
-    timers: [10],
-    ringsTicking: 18,
-    savedGame: allFactories(),
-  },
+  { name: 'work', tab: 'Work', period: 10, ringsTicking: 1 },
+  { name: 'life', tab: 'Life', period: 25, ringsTicking: 1 },
+  { name: 'business', tab: 'Business', period: 25, ringsTicking: 18, savedGame: allFactories() },
 ];
+/** Intervals this long or longer are the game's own work (saving, uploading), not ticks a floor draws. */
+const tickLimitMs = 1000;
 
 execSync('npx vite build --minify false --outDir dist-bench --emptyOutDir', { stdio: 'inherit' });
 const server = spawn(
@@ -51,26 +50,23 @@ const server = spawn(
 );
 try {
   await waitForServer(base);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const calibration = calibrating && (await measureCalibration());
+  if (calibration)
+    console.log(
+      `calibration: the floor against itself ${calibration.ratio.toFixed(2)} ` +
+        `(windows ${calibration.low.toFixed(2)}..${calibration.high.toFixed(2)}), the harness's own spread`,
+    );
   for (const throttle of [1, 4]) {
     for (const scenario of scenarios) {
       if (only.length && !only.includes(scenario.name)) continue;
-      const { game, floor, layout, windowRatios } = await measurePair(browser, throttle, scenario);
+      const { game, floor, layout, windowRatios } = await measureBothOrders(throttle, scenario);
       const ratio = game.busy / floor.busy;
       const sorted = [...windowRatios].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)];
       console.log(
         `${scenario.name.padEnd(8)} cpu x${throttle}: game ${(game.busy * 100).toFixed(1)}% busy, ` +
           `floor ${(floor.busy * 100).toFixed(1)}% busy, ratio ${ratio.toFixed(2)} ` +
-          `(median of ${windows} windows ${median.toFixed(2)}, ${sorted[0].toFixed(2)}..${sorted.at(-1).toFixed(2)}), ` +
+          `(median of ${sorted.length} windows ${median.toFixed(2)}, ${sorted[0].toFixed(2)}..${sorted.at(-1).toFixed(2)}), ` +
           `React commits ${game.commitsPerSecond.toFixed(0)}/s, long tasks >50ms: ${game.longTasks} ` +
           `(floor ${floor.longTasks})`,
       );
@@ -82,7 +78,6 @@ try {
       }
     }
   }
-  await browser.close();
 } finally {
   try {
     process.kill(-server.pid);
@@ -92,61 +87,133 @@ try {
 }
 
 /**
- * The game and its floor side by side over the same seconds, each in its own renderer process, so that
- * whatever else the machine is doing weighs on both alike.
+ * The game and its floor, measured twice: once with the game's page opened first and once with the floor's.
+ * Each page has a browser of its own, so no renderer, compositor or process slot is shared between them, and
+ * the opening order (which alone moves an identical page's busy share by up to a quarter) weighs on both alike.
  */
-async function measurePair(browser, throttle, scenario) {
-  const gamePage = await openPage(browser);
-  const layout = await openGame(gamePage, scenario);
-  const floorPage = await openPage(browser);
-  await openFloor(floorPage, layout);
-  const pages = [gamePage, floorPage];
-  const sessions = await Promise.all(pages.map((page) => page.context().newCDPSession(page)));
-  for (const cdp of sessions) {
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+async function measureBothOrders(throttle, scenario) {
+  const first = await measurePair(throttle, [(page) => openGame(page, scenario), openFloor]);
+  const second = await measurePair(throttle, [openFloor, (page) => openGame(page, scenario)], first.layout);
+  const [game, floor] = [0, 1].map((index) => {
+    const a = first.pages[index];
+    const b = second.pages[1 - index];
+    return {
+      busy: (a.busy + b.busy) / 2,
+      commitsPerSecond: (a.commitsPerSecond + b.commitsPerSecond) / 2,
+      rendered: Object.fromEntries(
+        [...new Set([...Object.keys(a.rendered), ...Object.keys(b.rendered)])].map((name) => [
+          name,
+          ((a.rendered[name] ?? 0) + (b.rendered[name] ?? 0)) / 2,
+        ]),
+      ),
+      longTasks: a.longTasks + b.longTasks,
+      breakdown: a.breakdown && `${a.breakdown}\n           (opened second) ${b.breakdown}`,
+    };
+  });
+  const windowRatios = [...first.windowRatios, ...second.windowRatios.map((ratio) => 1 / ratio)];
+  return { game, floor, layout: first.layout, windowRatios };
+}
+
+/** The Work page's floor against an identical floor, in both orders: what the harness alone makes of a ratio. */
+async function measureCalibration() {
+  const { layout } = await measurePair(1, [(page) => openGame(page, scenarios[0])], undefined, 0);
+  const runs = [
+    await measurePair(1, [openFloor, openFloor], layout),
+    await measurePair(1, [openFloor, openFloor], layout),
+  ];
+  const busy = (index) => (runs[0].pages[index].busy + runs[1].pages[1 - index].busy) / 2;
+  const windowRatios = [...runs[0].windowRatios, ...runs[1].windowRatios.map((ratio) => 1 / ratio)];
+  return { ratio: busy(0) / busy(1), low: Math.min(...windowRatios), high: Math.max(...windowRatios) };
+}
+
+/**
+ * Two pages side by side over the same seconds, opened in the given order, so that whatever else the machine
+ * is doing weighs on both alike. The floor takes the layout of the game's page (`layout`, or the one measured
+ * by an earlier opener in the same call).
+ */
+async function measurePair(throttle, openers, givenLayout, measuredWindows = windows) {
+  const browsers = [];
+  try {
+    const pages = [];
+    let layout = givenLayout;
+    for (const open of openers) {
+      const browser = await launchBrowser();
+      browsers.push(browser);
+      const page = await openPage(browser);
+      layout = (await open(page, layout)) ?? layout;
+      pages.push(page);
+    }
+    if (measuredWindows === 0) return { layout };
+    const sessions = await Promise.all(pages.map((page) => page.context().newCDPSession(page)));
+    for (const cdp of sessions) {
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    await sleep(1000);
+    await Promise.all(pages.map((page) => page.evaluate(() => window.__benchCommits.reset())));
+    // The seconds in windows: a burst of other work on the machine spoils one window, not the median.
+    const samples = [await Promise.all(sessions.map(metrics))];
+    for (let window = 0; window < measuredWindows; window++) {
+      await sleep((seconds * 1000) / measuredWindows);
+      samples.push(await Promise.all(sessions.map(metrics)));
+    }
+    const busy = (index, from, to) =>
+      (samples[to][index].TaskDuration - samples[from][index].TaskDuration) /
+      (samples[to][index].Timestamp - samples[from][index].Timestamp);
+    const windowRatios = Array.from(
+      { length: measuredWindows },
+      (_, w) => busy(0, w, w + 1) / busy(1, w, w + 1),
+    );
+    const commits = await Promise.all(
+      pages.map((page) => page.evaluate(() => window.__benchCommits.snapshot())),
+    );
+    // Traced after the measured seconds, both at once: tracing costs main-thread time of its own.
+    const breakdowns = tracing
+      ? await Promise.all(
+          browsers.map(async (browser) => traceBreakdown(await browser.newBrowserCDPSession(), 3)),
+        )
+      : [];
+    return {
+      layout,
+      windowRatios,
+      pages: pages.map((_, index) => ({
+        busy: busy(index, 0, measuredWindows),
+        commitsPerSecond: commits[index].count / seconds,
+        rendered: commits[index].rendered,
+        longTasks: commits[index].longTasks,
+        breakdown: breakdowns[index],
+      })),
+    };
+  } finally {
+    await Promise.all(browsers.map((browser) => browser.close()));
   }
-  await sleep(1000);
-  await Promise.all(pages.map((page) => page.evaluate(() => window.__benchCommits.reset())));
-  // The seconds in windows: a burst of other work on the machine spoils one window, not the median.
-  const samples = [await Promise.all(sessions.map(metrics))];
-  for (let window = 0; window < windows; window++) {
-    await sleep((seconds * 1000) / windows);
-    samples.push(await Promise.all(sessions.map(metrics)));
-  }
-  const busy = (index, from, to) =>
-    (samples[to][index].TaskDuration - samples[from][index].TaskDuration) /
-    (samples[to][index].Timestamp - samples[from][index].Timestamp);
-  const windowRatios = Array.from({ length: windows }, (_, w) => busy(0, w, w + 1) / busy(1, w, w + 1));
-  const commits = await Promise.all(
-    pages.map((page) => page.evaluate(() => window.__benchCommits.snapshot())),
-  );
-  // Traced after the measured seconds, both at once: tracing costs main-thread time of its own.
-  const breakdowns = tracing ? await traceBreakdown(await browser.newBrowserCDPSession(), 3, pages) : [];
-  await Promise.all(pages.map((page) => page.context().close()));
-  const [game, floor] = pages.map((_, index) => ({
-    busy: busy(index, 0, windows),
-    commitsPerSecond: commits[index].count / seconds,
-    rendered: commits[index].rendered,
-    longTasks: commits[index].longTasks,
-    breakdown: breakdowns[index],
-  }));
-  return { game, floor, layout, windowRatios };
+}
+
+function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
 }
 
 async function openPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(commitCounterScript);
+  await page.addInitScript(intervalProbeScript);
   return page;
 }
 
-/** Per page, main-thread self time per trace event name, in ms per second, the largest first. */
-async function traceBreakdown(cdp, secs, pages) {
+/** The page's main-thread self time per trace event name, in ms per second, the largest first. */
+async function traceBreakdown(cdp, secs) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  // One trace records every renderer; each page's main thread is found by the page's address.
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] },
@@ -154,61 +221,54 @@ async function traceBreakdown(cdp, secs, pages) {
   await sleep(secs * 1000);
   await cdp.send('Tracing.end');
   await complete;
-  // A page's renderer is the one running script from the page's address (the floor's script is inline).
-  const scriptPids = (test) =>
-    new Set(
-      events.filter((e) => typeof e.args?.data?.url === 'string' && test(e.args.data.url)).map((e) => e.pid),
-    );
-  const pids = [
-    scriptPids((url) => url.includes('/assets/index-')),
-    scriptPids((url) => url.endsWith('/floor')),
-  ];
-  return pages.map((_, index) => {
-    const pid = [...pids[index]].find((candidate) => !pids[1 - index].has(candidate));
-    const main = events.find(
-      (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args.name === 'CrRendererMain',
-    );
-    if (!main) return 'no trace of this page';
-    const own = events
-      .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
-      .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-    const self = {};
-    // Script calls by function and events by type, with their total (not self) time.
-    const calls = {};
-    const stack = [];
-    for (const event of own) {
-      while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
-      const parent = stack.at(-1);
-      if (parent) self[parent.name] -= event.dur;
-      self[event.name] = (self[event.name] ?? 0) + event.dur;
-      stack.push(event);
-      const data = event.args?.data;
-      const key =
-        event.name === 'FunctionCall'
-          ? `${data?.functionName || 'anonymous'}:${data?.lineNumber}`
-          : event.name === 'EventDispatch'
-            ? `event ${data?.type}`
-            : undefined;
-      if (key) {
-        calls[key] ??= { count: 0, micros: 0 };
-        calls[key].count++;
-        calls[key].micros += event.dur;
-      }
+  // The browser shows one page: its main thread is the renderer main thread that drew frames.
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args.name === 'CrRendererMain' &&
+      events.some((other) => other.pid === e.pid && other.tid === e.tid && other.name === 'UpdateLayoutTree'),
+  );
+  if (!main) return 'no trace of this page';
+  const own = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = {};
+  // Script calls by function and events by type, with their total (not self) time.
+  const calls = {};
+  const stack = [];
+  for (const event of own) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self[parent.name] -= event.dur;
+    self[event.name] = (self[event.name] ?? 0) + event.dur;
+    stack.push(event);
+    const data = event.args?.data;
+    const key =
+      event.name === 'FunctionCall'
+        ? `${data?.functionName || 'anonymous'}:${data?.lineNumber}`
+        : event.name === 'EventDispatch'
+          ? `event ${data?.type}`
+          : undefined;
+    if (key) {
+      calls[key] ??= { count: 0, micros: 0 };
+      calls[key].count++;
+      calls[key].micros += event.dur;
     }
-    const perSecond = (entries) =>
-      entries
-        .map(([name, micros, count]) => [name, micros / 1000 / secs, count / secs])
-        .filter(([, ms]) => ms >= 1)
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 12);
-    const phases = perSecond(Object.entries(self).map(([name, micros]) => [name, micros, 0]))
-      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
-      .join(', ');
-    const scripts = perSecond(Object.entries(calls).map(([name, { count, micros }]) => [name, micros, count]))
-      .map(([name, ms, count]) => `${name} ${ms.toFixed(0)} (${count.toFixed(0)}/s)`)
-      .join(', ');
-    return `${phases}\n           calls ms/s: ${scripts}`;
-  });
+  }
+  const perSecond = (entries) =>
+    entries
+      .map(([name, micros, count]) => [name, micros / 1000 / secs, count / secs])
+      .filter(([, ms]) => ms >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12);
+  const phases = perSecond(Object.entries(self).map(([name, micros]) => [name, micros, 0]))
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+    .join(', ');
+  const scripts = perSecond(Object.entries(calls).map(([name, { count, micros }]) => [name, micros, count]))
+    .map(([name, ms, count]) => `${name} ${ms.toFixed(0)} (${count.toFixed(0)}/s)`)
+    .join(', ');
+  return `${phases}\n           calls ms/s: ${scripts}`;
 }
 
 async function metrics(cdp) {
@@ -234,7 +294,29 @@ async function openGame(page, scenario) {
   if (ticking !== scenario.ringsTicking) {
     throw new Error(`${scenario.name}: ${ticking} rings tick on the page, ${scenario.ringsTicking} expected`);
   }
-  return layout;
+  return {
+    ...layout,
+    timers: assignTimers(scenario, layout.rings, await page.evaluate(() => window.__benchIntervals())),
+  };
+}
+
+/**
+ * The game's tick intervals, each with its phase and the ring it feeds (-1: none on the page). A ticking ring
+ * takes the earliest interval of its period not yet taken; which of several alike feeds which does not matter.
+ */
+function assignTimers(scenario, rings, intervals) {
+  const ticks = intervals
+    .filter(({ period }) => period > 0 && period < tickLimitMs)
+    .sort((a, b) => a.start - b.start);
+  const origin = ticks[0]?.start ?? 0;
+  const timers = ticks.map(({ period, start }) => ({ period, phase: (start - origin) % period, ring: -1 }));
+  rings.forEach(({ period }, index) => {
+    if (!period) return;
+    const timer = timers.find((candidate) => candidate.ring === -1 && candidate.period === period);
+    if (!timer) throw new Error(`${scenario.name}: no ${period} ms interval feeds ring ${index}`);
+    timer.ring = index;
+  });
+  return timers;
 }
 
 function putSavedGame(record) {
@@ -257,7 +339,7 @@ function putSavedGame(record) {
  * Where the page's rings are and which of them tick: every ring, relative to the page or, when the rings
  * scroll, to the content of their scroller. Runs in the page.
  */
-async function measureLayout({ period, timers }) {
+async function measureLayout({ period }) {
   const rings = [];
   const collect = (root) => {
     rings.push(...root.querySelectorAll('img[style*="--progress"]'));
@@ -290,7 +372,6 @@ async function measureLayout({ period, timers }) {
   return {
     viewport: { width: innerWidth, height: innerHeight },
     scroller,
-    timers,
     rings: rings.map((ring, index) => {
       const box = ring.getBoundingClientRect();
       return {
@@ -313,7 +394,8 @@ function describeLayout({ scroller, rings, timers }) {
   const frame = scroller
     ? `, in a ${scroller.width}x${scroller.height} scroller of ${scroller.contentHeight}px`
     : '';
-  const bare = timers.length ? `, bare timers ${timers.map((t) => `${t}ms`).join(' ')}` : '';
+  const unshown = timers.filter(({ ring }) => ring < 0);
+  const bare = unshown.length ? `, bare timers ${unshown.map(({ period }) => `${period}ms`).join(' ')}` : '';
   return `${list.join(', ')}${frame}${bare}`;
 }
 
