@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 // The floor: plain DOM drawing the same rings with the same technique as the game (one registered custom
-// property per ring, eased by the browser), fed by the same timers in the same phases, each ring written at
-// most once per frame and only when its value changed.
+// property per ring, eased by the browser, styled by the game's own ring stylesheet), fed by the same timers
+// in the same phases, each ring written at most once per frame and only when its value changed.
 //
 // The layout is the one measured on the game's page: every ring at the game's place and size, inside a
 // scroller of the game's place and content height when the game's rings scroll, over the same full-screen
@@ -9,12 +11,18 @@
 //
 // `timers`: the game's tick intervals, each with its period, its phase against the first one and the index
 // of the ring it feeds (-1 for none).
+const ringCss = readFileSync(
+  new URL('../../src/ui/common/progress-ring-shadow.css', import.meta.url),
+  'utf8',
+);
+
 export function floorPage({ viewport, scroller, rings, timers }) {
   const ringBoxes = rings
     .map(
       ({ x, y, size }) =>
-        `<div class="ring" style="left:${x}px;top:${y}px;width:${size}px;height:${size}px">` +
-        `<img src="/assets/png/smokepuff.png" alt=""></div>`,
+        `<div class="slot" style="left:${x}px;top:${y}px;width:${size}px;height:${size}px">` +
+        `<img class="ring" data-mode="sector" src="/assets/png/smokepuff.png" alt="" width="${size}" ` +
+        `height="${size}" style="width:${size}px;height:${size}px;--progress:0"></div>`,
     )
     .join('');
   const frame = scroller ?? { x: 0, y: 0, width: viewport.width, height: viewport.height, contentHeight: 0 };
@@ -25,18 +33,14 @@ html, body { margin: 0; height: 100%; overflow: hidden; }
 body { background: #1d2b16 url("/assets/jpg/backgrop_blur.jpg") center / cover no-repeat; }
 .frame { position: absolute; overflow-x: hidden; overflow-y: ${scroller ? 'scroll' : 'hidden'}; }
 .content { position: relative; }
-.ring { position: absolute; border-radius: 50%; background: #3b2a1a; }
-.ring img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain;
-  clip-path: circle(50%); --sweep: calc(var(--progress) * 6.28rad);
-  -webkit-mask-image: conic-gradient(from calc(1.5707963rad - 1.57rad), #000 var(--sweep), transparent 0);
-  mask-image: conic-gradient(from calc(1.5707963rad - 1.57rad), #000 var(--sweep), transparent 0);
-  transition: --progress 100ms ease-in-out; }
+.slot { position: absolute; border-radius: 50%; background: #3b2a1a; }
+${ringCss}
 </style></head><body>
 <div class="frame" style="left:${frame.x}px;top:${frame.y}px;width:${frame.width}px;height:${frame.height}px">
 <div class="content" style="height:${frame.contentHeight}px">${ringBoxes}</div></div>
 <script>
 const timers = ${JSON.stringify(timers)};
-const images = [...document.querySelectorAll('.ring img')];
+const images = [...document.querySelectorAll('img.ring')];
 const progress = images.map(() => 0);
 const changed = new Set();
 let bare = 0;

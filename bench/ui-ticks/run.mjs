@@ -1,6 +1,10 @@
 // Main-thread cost of the game's tick-driven pages in headless Chromium, beside a plain-DOM floor page that
 // draws the same rings with the same technique, in the same run. Prints busy shares, their ratio, React
 // commits per second and which components rendered during the measurement.
+//
+// `BENCH_SECONDS` (default 10) is measured once with each page opened first; `BENCH_WINDOWS` (default 5)
+// splits each into windows for the spread. The first line compares the floor with itself: how far apart
+// the harness puts two identical pages.
 import { execSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
