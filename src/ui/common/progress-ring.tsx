@@ -70,8 +70,9 @@ export function FollowingProgressRing<T>({ assetPath, size, source, target }: Fo
 
 interface Ring {
   readonly element: { current: HTMLImageElement | null };
-  readonly initialValue: number;
-  readonly initialMode: ProgressRingMode;
+  /** The value and mode last written, which a new element starts from. */
+  readonly value: number;
+  readonly mode: ProgressRingMode;
   write(value: number, mode: ProgressRingMode): void;
 }
 
@@ -83,8 +84,12 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
     let shownMode = mode;
     return {
       element,
-      initialValue,
-      initialMode: mode,
+      get value() {
+        return shownValue;
+      },
+      get mode() {
+        return shownMode;
+      },
       write(nextValue, nextMode) {
         const image = element.current;
         if (!image) return;
@@ -126,8 +131,8 @@ function RingImage({ ring, assetPath, size }: RingPicture & { ring: Ring }) {
     image.className = 'ring';
     image.alt = '';
     image.draggable = false;
-    image.dataset.mode = ring.initialMode;
-    image.style.setProperty('--progress', String(ring.initialValue));
+    image.dataset.mode = ring.mode;
+    image.style.setProperty('--progress', String(ring.value));
     root.replaceChildren(image);
     ring.element.current = image;
     return () => {
