@@ -113,6 +113,37 @@ test.describe('business page', () => {
     await snap(page, 'factory-detail-sheet');
   });
 
+  test('leaves a ring scrolled out of view unwritten until it shows again', async ({ page }) => {
+    const articles = [
+      ['coal_plant', 400],
+      ['factory_paper_press', 400],
+      ['factory_sawmill', 550],
+      ['factory_furnace', 800],
+      ['plant_gas', 900],
+      ['plant_wind', 900],
+      ['factory_dough_mixer', 1300],
+      ['factory_metal_press', 1600],
+      ['plant_hydro', 1800],
+      ['factory_printing', 1800],
+    ] as const;
+    await openBusiness(
+      page,
+      articles.reduce((sum, [, price]) => sum + price, 0),
+    );
+    for (const [slug] of articles) await buy(page, slug);
+    // Two tiles a row: the fifth row is below the page's scroller.
+    await expect(page.getByTestId('factory-factory_printing')).not.toBeInViewport();
+
+    await page.clock.runFor(1000);
+    expect(await ringProgress(page, 'coal_plant')).toBeCloseTo(0.012, 3);
+    expect(await ringProgress(page, 'factory_printing')).toBe(0);
+
+    await page.getByTestId('factory-factory_printing').scrollIntoViewIfNeeded();
+    await expect.poll(() => ringProgress(page, 'factory_printing')).toBeCloseTo(0.012, 3);
+    await page.clock.runFor(1000);
+    expect(await ringProgress(page, 'factory_printing')).toBeCloseTo(0.024, 3);
+  });
+
   for (const [width, perRow] of [
     [801, 3],
     [800, 2],

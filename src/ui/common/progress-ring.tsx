@@ -70,10 +70,12 @@ export function FollowingProgressRing<T>({ assetPath, size, source, target }: Fo
 
 interface Ring {
   readonly element: { current: HTMLImageElement | null };
-  /** The value and mode last written, which a new element starts from. */
+  /** The value and mode last written to the element, which a new element starts from. */
   readonly value: number;
   readonly mode: ProgressRingMode;
   write(value: number, mode: ProgressRingMode): void;
+  /** Out of view, writes are kept back; back in view, the ring eases from what it showed to the latest. */
+  setInView(inView: boolean): void;
 }
 
 /** The ring's element and the last value and mode written to it; identical writes are skipped. */
@@ -82,6 +84,21 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
   const [ring] = useState((): Ring => {
     let shownValue = initialValue;
     let shownMode = mode;
+    let wantedValue = shownValue;
+    let wantedMode = shownMode;
+    let inView = true;
+    const apply = () => {
+      const image = element.current;
+      if (!image || !inView) return;
+      if (wantedMode !== shownMode) {
+        shownMode = wantedMode;
+        image.dataset.mode = wantedMode;
+      }
+      if (wantedValue !== shownValue) {
+        shownValue = wantedValue;
+        image.style.setProperty('--progress', String(wantedValue));
+      }
+    };
     return {
       element,
       get value() {
@@ -91,16 +108,13 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
         return shownMode;
       },
       write(nextValue, nextMode) {
-        const image = element.current;
-        if (!image) return;
-        if (nextMode !== shownMode) {
-          shownMode = nextMode;
-          image.dataset.mode = nextMode;
-        }
-        if (nextValue !== shownValue) {
-          shownValue = nextValue;
-          image.style.setProperty('--progress', String(nextValue));
-        }
+        wantedValue = nextValue;
+        wantedMode = nextMode;
+        apply();
+      },
+      setInView(next) {
+        inView = next;
+        apply();
       },
     };
   });
@@ -118,6 +132,7 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
  * Every write restarts the ring's transition, and the browser fires transition events for it because React
  * listens to them at its root. Inside a shadow root those events stop at the root (they are not composed), so
  * no listener ever runs for them. The picture is made by hand: a React portal would bring React's listeners.
+ * A ring scrolled out of view is not written, so it costs no style or paint work until it shows again.
  */
 function RingImage({ ring, assetPath, size }: RingPicture & { ring: Ring }) {
   const host = useRef<HTMLSpanElement>(null);
@@ -135,7 +150,9 @@ function RingImage({ ring, assetPath, size }: RingPicture & { ring: Ring }) {
     image.style.setProperty('--progress', String(ring.value));
     root.replaceChildren(image);
     ring.element.current = image;
+    const stopWatching = watchInView(shadowHost, (inView) => ring.setInView(inView));
     return () => {
+      stopWatching();
       ring.element.current = null;
       image.remove();
     };
@@ -159,4 +176,22 @@ function ringSheet(): CSSStyleSheet {
     sheet.replaceSync(ringCss);
   }
   return sheet;
+}
+
+/** One observer for every ring: what each ring's host does when it enters or leaves the view. */
+const inViewCallbacks = new WeakMap<Element, (inView: boolean) => void>();
+let inViewObserver: IntersectionObserver | undefined;
+
+function watchInView(element: Element, onChange: (inView: boolean) => void): () => void {
+  // Without the observer (outside a browser) every ring counts as in view.
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  inViewObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) inViewCallbacks.get(entry.target)?.(entry.isIntersecting);
+  });
+  inViewCallbacks.set(element, onChange);
+  inViewObserver.observe(element);
+  return () => {
+    inViewObserver?.unobserve(element);
+    inViewCallbacks.delete(element);
+  };
 }
