@@ -4,7 +4,8 @@
 //
 // `BENCH_SECONDS` (default 10) is measured once with each page opened first; `BENCH_WINDOWS` (default 5)
 // splits each into windows for the spread. The first line compares the floor with itself: how far apart
-// the harness puts two identical pages.
+// the harness puts two identical pages. The game's page is driven by plain evaluation only (no locators), so
+// that nothing of the harness weighs on one page and not the other.
 import { execSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -22,6 +23,9 @@ const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const tracing = process.argv.includes('--trace');
 // `--no-calibration`: skips the floor against itself, for quick runs of one page.
 const calibrating = !process.argv.includes('--no-calibration');
+// The game does not write a ring scrolled out of view. The floor still ticks every ring the game's owners
+// feed, as if all were drawn; `--floor-in-view` makes it tick only the rings the game writes, like for like.
+const floorInView = process.argv.includes('--floor-in-view');
 
 // `period`: the tick of the rings the page shows. Which other timers run is read from the game's page: an
 // owner may keep ticking with no ring on the page (pages other than the selected one are not mounted, so the
@@ -281,27 +285,50 @@ async function metrics(cdp) {
 }
 
 async function openGame(page, scenario) {
+  const workButton = 'button[aria-label="Click to Work"]';
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.country', 'de'));
   await page.goto(base);
-  await page.getByRole('button', { name: 'Click to Work' }).waitFor();
+  await waitForSelector(page, workButton);
   if (scenario.savedGame) {
     // The store exists once the game has started; the saved game replaces the new player's and is read
     // by the reload.
     await page.evaluate(putSavedGame, scenario.savedGame);
     await page.reload();
-    await page.getByRole('button', { name: 'Click to Work' }).waitFor();
+    await waitForSelector(page, workButton);
   }
-  await page.getByRole('tab', { name: scenario.tab }).click();
+  await page.evaluate((name) => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === name);
+    if (!tab) throw new Error(`no tab ${name}`);
+    tab.click();
+  }, scenario.tab);
   await sleep(1000);
   const layout = await page.evaluate(measureLayout, scenario);
   const ticking = layout.rings.filter(({ period }) => period > 0).length;
   if (ticking !== scenario.ringsTicking) {
     throw new Error(`${scenario.name}: ${ticking} rings tick on the page, ${scenario.ringsTicking} expected`);
   }
+  const rings = floorInView
+    ? layout.rings.map((ring) => ({ ...ring, period: ring.written ? ring.period : 0 }))
+    : layout.rings;
   return {
     ...layout,
-    timers: assignTimers(scenario, layout.rings, await page.evaluate(() => window.__benchIntervals())),
+    rings,
+    timers: assignTimers(scenario, rings, await page.evaluate(() => window.__benchIntervals())),
   };
+}
+
+/**
+ * Waits for an element by plain evaluation, as the tab above is found and clicked. A Playwright locator would
+ * leave its injected script, about a megabyte of heap, in the game's page and not in the floor's, and a
+ * bigger heap alone makes Chromium's style work slower: a floor carrying 4 MB of idle objects is about a
+ * fifth busier.
+ */
+async function waitForSelector(page, selector) {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (await page.evaluate((wanted) => document.querySelector(wanted) !== null, selector)) return;
+    await sleep(100);
+  }
+  throw new Error(`${selector} did not appear on ${page.url()}`);
 }
 
 /**
@@ -366,6 +393,8 @@ async function measureLayout({ period }) {
   };
   const scrollerElement = rings.length ? scrollerOf(rings[0]) : null;
   const origin = scrollerElement?.getBoundingClientRect() ?? { x: 0, y: 0 };
+  const view = scrollerElement?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
+  const shown = (box) => box.bottom > Math.max(0, view.top) && box.top < Math.min(innerHeight, view.bottom);
   const scroller = scrollerElement && {
     x: Math.round(origin.x),
     y: Math.round(origin.y),
@@ -382,7 +411,9 @@ async function measureLayout({ period }) {
         x: Math.round(box.x - origin.x),
         y: Math.round(box.y - origin.y + (scrollerElement?.scrollTop ?? 0)),
         size: Math.round(box.width),
-        period: first[index] === second[index] ? 0 : period,
+        // Out of view, a ring fed by a ticking owner is left unwritten by the game.
+        period: first[index] !== second[index] || !shown(box) ? period : 0,
+        written: first[index] !== second[index],
       };
     }),
   };
@@ -395,6 +426,9 @@ function describeLayout({ scroller, rings, timers }) {
     sizes[key] = (sizes[key] ?? 0) + 1;
   }
   const list = Object.entries(sizes).map(([key, count]) => `${count} x ${key}`);
+  const written = rings.filter((ring) => ring.written).length;
+  if (written < rings.filter(({ period }) => period).length)
+    list.push(`${written} written by the game (in view)`);
   const frame = scroller
     ? `, in a ${scroller.width}x${scroller.height} scroller of ${scroller.contentHeight}px`
     : '';
