@@ -47,25 +47,10 @@ export function useSelect<T, S>(provider: ProviderBase<T>, select: (value: T) =>
 
 /** The owner's value; the component re-renders when it changes. */
 export function useWatch<T>(provider: ProviderBase<T>): T {
-  const container = useContainer();
-  // One subscription per (container, provider): a new function each render would resubscribe every time.
-  const cache = useRef<{
-    container: ProviderContainer;
-    provider: ProviderBase<T>;
-    subscribe: (cb: () => void) => () => void;
-  }>(null);
-  if (!cache.current || cache.current.container !== container || cache.current.provider !== provider) {
-    cache.current = {
-      container,
-      provider,
-      subscribe: (onChange) => {
-        const subscription = container.listen(provider, onChange);
-        return () => subscription.close();
-      },
-    };
-  }
-  return useSyncExternalStore(cache.current.subscribe, () => container.read(provider));
+  return useSelect(provider, whole);
 }
+
+const whole = <T,>(value: T): T => value;
 
 /**
  * The owner's operations, without re-rendering on its changes. An auto-dispose owner read during render
