@@ -1,13 +1,16 @@
 import { Toaster } from 'sonner';
-import { ClickerScreen } from '@/ui/clicker/clicker-screen';
 import { NavigatorView } from '@/ui/navigation/navigator';
-import { SelectCountryScreen } from '@/ui/select-country/select-country-screen';
+import { RouteNames } from '@/ui/navigation/route-names';
+import { routes } from '@/ui/routes';
 
 /** The application root: the first screen depends on whether a country was stored. */
 export function MyApp({ isFirstRun }: { isFirstRun: boolean }) {
   return (
     <>
-      <NavigatorView initialRoute={isFirstRun ? SelectCountryScreen.route() : ClickerScreen.route()} />
+      <NavigatorView
+        initialRoute={isFirstRun ? RouteNames.selectCountry : RouteNames.clicker}
+        routes={routes}
+      />
       <Toaster position="bottom-center" offset={96} />
     </>
   );

@@ -4,13 +4,13 @@ import './app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app';
+import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { lockPortrait } from '@/platform/orientation';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
+import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { ProviderContainer } from '@/state/container';
 import { ProviderScope } from '@/state/react';
-import { persistenceNotifierProvider } from '@/ui/clicker/common/persistence-notifier';
-import { userCountryProvider } from '@/ui/common/user-country';
 
 /** The guarded zone: whatever escapes every other handler is printed with its stack and the game runs on. */
 function installTopLevelHandler(): void {

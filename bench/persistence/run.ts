@@ -3,12 +3,12 @@
 // the write runs on), "complete" the time until the write has finished, which in Node runs on the same
 // thread and so bounds the main-thread cost from above. Ratios are to the 1 ms goal.
 import { performance } from 'node:perf_hooks';
+import { PersistenceLoadHelper } from '@/game/load/persistence-load-helper';
+import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
 import { ArticlePersistence, FactoryPersistence } from '@/model/persisted/score-persistence';
 import { ShopStore } from '@/model/store/store';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { createGameContainer } from '@/test/game-container';
-import { PersistenceLoadHelper } from '@/ui/clicker/common/persistence-load-helper';
-import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
 
 const RUNS = 100;
 const WARM_UP = 20;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ShopStore } from '@/model/store/store';
 import { ShopItem } from './shop-item';
-import { ShopStore } from './store/store';
 
 describe('ShopItem.copyIncreaseBought', () => {
   it('gives a new item one higher and leaves the original unchanged', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ShopStore } from '@/model/store/store';
 import { ShopItem } from './shop-item';
 import { ShopState } from './shop-state';
-import { ShopStore } from './store/store';
 
 describe('ShopState.copyWith', () => {
   const state = new ShopState([new ShopItem(ShopStore.shoes)], [new ShopItem(ShopStore.fastFood)], []);

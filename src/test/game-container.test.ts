@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
+import { shopItemsNotifierProvider } from '@/game/shop/shop-items-notifier';
+import { transportationModeNotifierProvider } from '@/game/shop/transportation-mode-notifier';
 import { ShopStore } from '@/model/store/store';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
-import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
-import { shopItemsNotifierProvider } from '@/ui/clicker/shop-page/shop-items-notifier';
-import { transportationModeNotifierProvider } from '@/ui/clicker/shop-page/transportation-mode-notifier';
 import { createGameContainer, flushDatabase, gameFakeTimers } from './game-container';
 
 afterEach(() => {

@@ -17,6 +17,9 @@
  */
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { PersistenceLoadHelper } from '@/game/load/persistence-load-helper';
+import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
+import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
 import type { ScorePersistence } from '@/model/persisted/score-persistence';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import {
@@ -24,9 +27,6 @@ import {
   sharedPrefsRepositoryProvider,
 } from '@/repository/shared-prefs/shared-prefs-repo';
 import { ProviderContainer, type ProviderContainerOptions } from '@/state/container';
-import { PersistenceLoadHelper } from '@/ui/clicker/common/persistence-load-helper';
-import { persistenceNotifierProvider } from '@/ui/clicker/common/persistence-notifier';
-import { persistenceSaveNotifierProvider } from '@/ui/clicker/common/persistence-save-notifier';
 
 /** Fake timers for game tests that leave fake-indexeddb's `setImmediate` real. */
 export const gameFakeTimers: Parameters<typeof vi.useFakeTimers>[0] = {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
+import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import type { ProviderContainer } from '@/state/container';
 import { FakeCountryService } from '@/test/fake-country-service';
 import { createGameContainer } from '@/test/game-container';
-import { userCountryProvider } from '@/ui/common/user-country';
 import { RemoteScoreError, remoteScoreRepositoryProvider } from './remote-score-repository';
 
 let container: ProviderContainer;

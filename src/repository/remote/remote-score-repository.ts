@@ -1,8 +1,8 @@
 import { DefaultCloudOptions } from '@/cloud-options';
+import { CountryScore } from '@/repository/remote/model/country-score';
 import { type StoredAuth, sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
+import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { provider, type Ref } from '@/state/provider';
-import { userCountryProvider } from '@/ui/common/user-country';
-import { CountryScore } from './model/country-score';
 
 /** How many countries the leaderboard lists. */
 export const leaderboardLimit = 150;

@@ -1,17 +1,16 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { millionaireActionProvider } from '@/game/score/millionaire-action';
 import { useLightStatusBar } from '@/platform/status-bar';
 import { useListen } from '@/state/react';
-import { BusinessPage } from '@/ui/clicker/business-page/business-page';
+import { BusinessPage } from '@/ui/clicker/business/business-page';
 import { MenuDrawer } from '@/ui/clicker/common/menu-drawer';
-import { restartRoute } from '@/ui/clicker/common/restart-route';
 import { ScoreBanner } from '@/ui/clicker/common/score-banner';
-import { LifePage } from '@/ui/clicker/life-page/life-page';
-import { YouPage } from '@/ui/clicker/you-page/you-page';
+import { LifePage } from '@/ui/clicker/life/life-page';
+import { YouPage } from '@/ui/clicker/work/you-page';
 import { assetUrl } from '@/ui/common/asset-url';
-import { millionaireActionProvider } from '@/ui/common/millionaire-action';
 import { useNavigator } from '@/ui/navigation/navigator';
-import type { Route } from '@/ui/navigation/navigator-stack';
+import { RouteNames } from '@/ui/navigation/route-names';
 import styles from './clicker-screen.module.css';
 
 const tabs = ['Work', 'Life', 'Business'] as const;
@@ -34,7 +33,7 @@ export function ClickerScreen() {
 
   // Listened to for as long as the screen exists, under pushed screens too.
   useListen(millionaireActionProvider, (_, action) => {
-    action?.when({ becameMillionaire: () => navigator.replaceTop(restartRoute()) });
+    action?.when({ becameMillionaire: () => navigator.replaceTop(RouteNames.restart) });
   });
 
   return (
@@ -46,8 +45,6 @@ export function ClickerScreen() {
     </div>
   );
 }
-
-ClickerScreen.route = (): Route => ({ name: 'clicker', render: () => <ClickerScreen /> });
 
 /**
  * The tab bar and the swipeable pages. A page is mounted while it is selected or in view during a

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type HistoryHost, Navigator, type Route } from './navigator-stack';
+import { type HistoryHost, Navigator } from './navigator-stack';
 
-const route = (name: string): Route => ({ name, render: () => name });
-const names = (navigator: Navigator) => navigator.entries.map((entry) => entry.route.name);
+const route = (name: string) => name;
+const names = (navigator: Navigator) => navigator.entries.map((entry) => entry.name);
 
 /** A browser history: pushState drops forward entries, go() is answered later by a popstate. */
 class FakeHistory {

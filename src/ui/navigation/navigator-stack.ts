@@ -1,15 +1,7 @@
-import type { ReactNode } from 'react';
-
-/** One screen of the page stack. `name` shows in the browser history state and in logs. */
-export interface Route {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-/** A route on the stack; `key` tells React which mounted page it is. */
-export interface RouteEntry {
+/** A screen's name on the stack; `key` tells React which mounted page it is. */
+export interface RouteEntry<Name extends string = string> {
   readonly key: number;
-  readonly route: Route;
+  readonly name: Name;
 }
 
 /** What the navigator needs from `window`: its history and the popstate event. */
@@ -22,12 +14,12 @@ export interface HistoryHost {
 const DEPTH_KEY = 'quillfenDepth';
 
 /**
- * The page stack. Its operations change the stack at once; the browser history is brought in line
+ * The page stack of screen names (the app root maps each name to its screen). Its operations change the stack at once; the browser history is brought in line
  * afterwards (one entry per page), so browser back and the phone's back button (which Capacitor turns
  * into a history step) pop the top page.
  */
-export class Navigator {
-  private _entries: readonly RouteEntry[];
+export class Navigator<Name extends string = string> {
+  private _entries: readonly RouteEntry<Name>[];
   private readonly _listeners = new Set<() => void>();
   private _nextKey = 0;
   private _host: HistoryHost | undefined;
@@ -36,15 +28,15 @@ export class Navigator {
   /** A `history.go` we started and whose popstate has not come yet. */
   private _traversing = false;
 
-  constructor(initialRoute: Route) {
+  constructor(initialRoute: Name) {
     this._entries = [this._entry(initialRoute)];
   }
 
-  get entries(): readonly RouteEntry[] {
+  get entries(): readonly RouteEntry<Name>[] {
     return this._entries;
   }
 
-  get top(): RouteEntry {
+  get top(): RouteEntry<Name> {
     return this._entries[this._entries.length - 1];
   }
 
@@ -52,16 +44,16 @@ export class Navigator {
     return this._entries.length > 1;
   }
 
-  push(route: Route): void {
+  push(route: Name): void {
     this._set([...this._entries, this._entry(route)]);
   }
 
-  replaceTop(route: Route): void {
+  replaceTop(route: Name): void {
     this._set([...this._entries.slice(0, -1), this._entry(route)]);
   }
 
   /** Removes every page above the first and replaces the first with `route`. */
-  resetTo(route: Route): void {
+  resetTo(route: Name): void {
     this._set([this._entry(route)]);
   }
 
@@ -102,7 +94,7 @@ export class Navigator {
     this._syncHistory();
   };
 
-  private _set(entries: readonly RouteEntry[], sync = true): void {
+  private _set(entries: readonly RouteEntry<Name>[], sync = true): void {
     this._entries = entries;
     for (const listener of [...this._listeners]) listener();
     if (sync) this._syncHistory();
@@ -120,13 +112,13 @@ export class Navigator {
     }
     while (this._historyDepth < wanted) {
       this._historyDepth++;
-      const route = this._entries[this._historyDepth].route.name;
+      const route = this._entries[this._historyDepth].name;
       host.history.pushState({ [DEPTH_KEY]: this._historyDepth, route }, '');
     }
   }
 
-  private _entry(route: Route): RouteEntry {
-    return { key: this._nextKey++, route };
+  private _entry(name: Name): RouteEntry<Name> {
+    return { key: this._nextKey++, name };
   }
 }
 

@@ -11,11 +11,14 @@ import {
 } from 'react';
 import { listenToBackButton } from '@/platform/back-button';
 import styles from './navigator.module.css';
-import { Navigator, type Route, type RouteEntry } from './navigator-stack';
+import { Navigator, type RouteEntry } from './navigator-stack';
+import type { RouteName } from './route-names';
 
-export type { Route } from './navigator-stack';
+/** What each route name shows; the app root gives the one table of them. */
+export type Routes = Readonly<Record<RouteName, () => ReactNode>>;
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<Navigator<RouteName> | null>(null);
+const RoutesContext = createContext<Routes | null>(null);
 
 /** Where a page sits: `index` 0 is the first page; only the top page takes input. */
 export interface RoutePage {
@@ -25,7 +28,7 @@ export interface RoutePage {
 
 const RoutePageContext = createContext<RoutePage>({ index: 0, isTop: true });
 
-export function useNavigator(): Navigator {
+export function useNavigator(): Navigator<RouteName> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a NavigatorView above it');
   return navigator;
@@ -37,13 +40,13 @@ export function useRoutePage(): RoutePage {
 
 /** A page leaving the stack: sliding out above the rest, or held under a new top until it is in. */
 interface Leaving {
-  readonly entry: RouteEntry;
+  readonly entry: RouteEntry<RouteName>;
   readonly index: number;
   readonly mode: 'exit' | 'under';
 }
 
 interface Shown {
-  readonly entries: readonly RouteEntry[];
+  readonly entries: readonly RouteEntry<RouteName>[];
   readonly leaving: readonly Leaving[];
   /** The key of the top page once its slide-in has ended; the pages under it are then hidden. */
   readonly settledKey: number | undefined;
@@ -55,8 +58,8 @@ const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: re
  * The page stack on screen. Pages under the top stay mounted (so the clicker screen keeps listening and
  * keeps its open menu) but are hidden and inert once the top page has slid in.
  */
-export function NavigatorView({ initialRoute }: { initialRoute: Route }) {
-  const [navigator] = useState(() => new Navigator(initialRoute));
+export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteName; routes: Routes }) {
+  const [navigator] = useState(() => new Navigator<RouteName>(initialRoute));
   useEffect(() => {
     const detach = navigator.attachHistory(window);
     const stopListening = listenToBackButton(() => {
@@ -124,13 +127,15 @@ export function NavigatorView({ initialRoute }: { initialRoute: Route }) {
   }
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack}>{pages}</div>
-    </NavigatorContext.Provider>
+    <RoutesContext.Provider value={routes}>
+      <NavigatorContext.Provider value={navigator}>
+        <div className={styles.stack}>{pages}</div>
+      </NavigatorContext.Provider>
+    </RoutesContext.Provider>
   );
 }
 
-function nextShown(shown: Shown, entries: readonly RouteEntry[]): Shown {
+function nextShown(shown: Shown, entries: readonly RouteEntry<RouteName>[]): Shown {
   const keys = new Set(entries.map((e) => e.key));
   const before = new Set(shown.entries.map((e) => e.key));
   const previousTop = shown.entries[shown.entries.length - 1];
@@ -161,15 +166,17 @@ const Page = memo(function Page({
   phase,
   onAnimationDone,
 }: {
-  entry: RouteEntry;
+  entry: RouteEntry<RouteName>;
   index: number;
   phase: Phase;
   onAnimationDone?: (key: number) => void;
 }) {
   const isTop = phase === 'top' || phase === 'entering';
   const routePage = useMemo(() => ({ index, isTop }), [index, isTop]);
+  const routes = useContext(RoutesContext);
+  if (!routes) throw new Error('A page needs a NavigatorView above it');
   // Built once per entry: a page's own state lives in its components, not in the route.
-  const content = useMemo(() => entry.route.render(), [entry]);
+  const content = useMemo(() => routes[entry.name](), [routes, entry]);
   const onAnimationEnd = (event: AnimationEvent) => {
     if (event.target === event.currentTarget) onAnimationDone?.(entry.key);
   };
@@ -177,7 +184,7 @@ const Page = memo(function Page({
     <div
       className={styles.page}
       data-phase={phase}
-      data-route={entry.route.name}
+      data-route={entry.name}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
       onAnimationEnd={onAnimationEnd}

@@ -1,12 +1,11 @@
+import { RestartState, restartNotifierProvider } from '@/game/restart/restart-notifier';
 import { AsyncData, AsyncError, AsyncLoading } from '@/state/async-value';
 import { useListen, useNotifier, useWatch } from '@/state/react';
-import { JungleScaffold } from '@/ui/clicker/common/jungle-scaffold';
 import { GenericLoading } from '@/ui/common/generic-loading';
+import { JungleScaffold } from '@/ui/common/jungle-scaffold';
 import { WoodButton } from '@/ui/common/wood-button';
 import { useNavigator } from '@/ui/navigation/navigator';
-import type { Route } from '@/ui/navigation/navigator-stack';
-import { SelectCountryScreen } from '@/ui/select-country/select-country-screen';
-import { RestartState, restartNotifierProvider } from './restart-notifier';
+import { RouteNames } from '@/ui/navigation/route-names';
 import styles from './restart-screen.module.css';
 
 /** The end of a game: congratulates the millionaire and starts a new life in a new country. */
@@ -18,7 +17,7 @@ export function RestartScreen() {
   useListen(restartNotifierProvider, (_, next) => {
     // The wiped game leaves nothing to go back to: the country selection becomes the only screen.
     if (next instanceof AsyncData && next.value instanceof RestartState) {
-      navigator.resetTo(SelectCountryScreen.route());
+      navigator.resetTo(RouteNames.selectCountry);
     }
   });
 
@@ -51,8 +50,6 @@ export function RestartScreen() {
     />
   );
 }
-
-RestartScreen.route = (): Route => ({ name: 'restart', render: () => <RestartScreen /> });
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,16 +1,15 @@
 import { Search } from 'lucide-react';
 import { memo } from 'react';
+import { selectCountryNotifierProvider } from '@/game/countries/select-country-notifier';
+import { selectCountryRequestNotifierProvider } from '@/game/countries/select-country-request-notifier';
 import { MapHelper } from '@/model/countries/map-helper';
 import { AsyncData, AsyncError, AsyncLoading } from '@/state/async-value';
 import { useContainer, useListen, useWatch } from '@/state/react';
-import { ClickerScreen } from '@/ui/clicker/clicker-screen';
-import { JungleScaffold } from '@/ui/clicker/common/jungle-scaffold';
 import { showErrorDialog } from '@/ui/common/generic-error';
+import { JungleScaffold } from '@/ui/common/jungle-scaffold';
 import { WoodButton } from '@/ui/common/wood-button';
 import { useNavigator } from '@/ui/navigation/navigator';
-import type { Route } from '@/ui/navigation/navigator-stack';
-import { selectCountryNotifierProvider } from './select-country-notifier';
-import { selectCountryRequestNotifierProvider } from './select-country-request-notifier';
+import { RouteNames } from '@/ui/navigation/route-names';
 import styles from './select-country-screen.module.css';
 
 /** The first-run screen: a searchable list of the 250 countries; a pick leads on to the game. */
@@ -20,7 +19,7 @@ export function SelectCountryScreen() {
   const request = useWatch(selectCountryRequestNotifierProvider);
 
   useListen(selectCountryRequestNotifierProvider, (_, next) => {
-    if (next instanceof AsyncData && next.value === true) navigator.push(ClickerScreen.route());
+    if (next instanceof AsyncData && next.value === true) navigator.push(RouteNames.clicker);
     else if (next instanceof AsyncError) showErrorDialog(next.error);
   });
 
@@ -52,8 +51,6 @@ export function SelectCountryScreen() {
     />
   );
 }
-
-SelectCountryScreen.route = (): Route => ({ name: 'select-country', render: () => <SelectCountryScreen /> });
 
 /** While a pick is under way the list is faded and takes no taps, so a second country cannot be picked. */
 const CountryList = memo(function CountryList({ busy }: { busy: boolean }) {

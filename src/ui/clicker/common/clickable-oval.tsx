@@ -1,6 +1,6 @@
 import { type ReactNode, useId, useState } from 'react';
+import { businessUnlockNotifierProvider } from '@/game/business/business-unlock-notifier';
 import { useWatch } from '@/state/react';
-import { businessUnlockNotifierProvider } from '@/ui/clicker/business-page/business-unlock-notifier';
 import { assetUrl } from '@/ui/common/asset-url';
 import styles from './clickable-oval.module.css';
 

@@ -2,15 +2,12 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { Info, List, Map as MapIcon, X } from 'lucide-react';
 import { useState } from 'react';
 import { MapHelper } from '@/model/countries/map-helper';
+import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { useContainer } from '@/state/react';
-import { AboutScreen } from '@/ui/clicker/about/about-screen';
-import { DebugScreen } from '@/ui/clicker/debug/debug-screen';
 import { assetUrl } from '@/ui/common/asset-url';
-import { userCountryProvider } from '@/ui/common/user-country';
 import { WoodButtonWithIcon } from '@/ui/common/wood-button';
 import { useNavigator, useRoutePage } from '@/ui/navigation/navigator';
-import type { Route } from '@/ui/navigation/navigator-stack';
-import { JungleScaffold } from './jungle-scaffold';
+import { type RouteName, RouteNames } from '@/ui/navigation/route-names';
 import { useLongPress } from './long-press';
 import styles from './menu-drawer.module.css';
 
@@ -35,7 +32,7 @@ export function MenuDrawer({ open, onClose, container }: MenuDrawerProps) {
     setWasTop(isTop);
     setReturned(isTop && open);
   }
-  const longPress = useLongPress(() => navigator.push(DebugScreen.route()));
+  const longPress = useLongPress(() => navigator.push(RouteNames.debug));
 
   return (
     <Dialog.Root
@@ -70,7 +67,7 @@ function MenuContent({
   push,
 }: {
   longPress: ReturnType<typeof useLongPress>;
-  push: (route: Route) => void;
+  push: (route: RouteName) => void;
 }) {
   const container = useContainer();
   // Read once when the menu is built: the country does not change while it is open.
@@ -92,14 +89,14 @@ function MenuContent({
         <WoodButtonWithIcon
           icon={<MapIcon size={24} />}
           label="World Map"
-          onTap={() => push(placeholderRoute('map', 'World Map'))}
+          onTap={() => push(RouteNames.map)}
         />
         <WoodButtonWithIcon
           icon={<List size={24} />}
           label="Leaderboard"
-          onTap={() => push(placeholderRoute('leaderboards', 'Leaderboards'))}
+          onTap={() => push(RouteNames.leaderboards)}
         />
-        <WoodButtonWithIcon icon={<Info size={24} />} label="About" onTap={() => push(AboutScreen.route())} />
+        <WoodButtonWithIcon icon={<Info size={24} />} label="About" onTap={() => push(RouteNames.about)} />
       </nav>
       <div className={styles.bottomRow}>
         <span className={styles.flag}>{flag}</span>
@@ -118,9 +115,4 @@ function _Logo() {
       <img src={assetUrl('assets/icon/icon.png')} alt="" width={96} height={96} draggable={false} />
     </div>
   );
-}
-
-/* The world map and the leaderboards are not built yet: their frames with an empty body. */
-function placeholderRoute(name: string, title: string): Route {
-  return { name, render: () => <JungleScaffold title={title} body={null} /> };
 }

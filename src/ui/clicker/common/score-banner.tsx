@@ -1,10 +1,10 @@
 import { Menu } from 'lucide-react';
 import { type CSSProperties, memo } from 'react';
+import { scoreNotifierProvider } from '@/game/score/score-notifier';
 import { useWatch } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
 import { CurrencyFormatter } from '@/util/currency-formatter';
 import styles from './score-banner.module.css';
-import { scoreNotifierProvider } from './score-notifier';
 
 const woodStyle = { '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")` } as CSSProperties;
 

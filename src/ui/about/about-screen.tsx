@@ -1,0 +1,44 @@
+import { openLink } from '@/platform/links';
+import { assetUrl } from '@/ui/common/asset-url';
+import { JungleScaffold } from '@/ui/common/jungle-scaffold';
+import styles from './about-screen.module.css';
+
+/** The page of the maker's other game; a build setting. */
+export const aboutUrl: string = import.meta.env.VITE_ABOUT_URL || 'https://example.com/orvik';
+
+const aboutText =
+  'Tervana is a game that aims to raise awareness of the importance of protecting the environment and the impact of our daily choices on the planet.' +
+  '\n\n' +
+  'The game is designed to be a fun and engaging way to learn about the environment and the impact of our daily choices on the planet. ' +
+  '\n' +
+  'Players can learn about the environment and the impact of their choices on the planet by playing the game and making choices that affect the environment.' +
+  '\n';
+
+export function AboutScreen() {
+  return (
+    <JungleScaffold
+      title="About"
+      body={
+        <div className={styles.body}>
+          <p className={styles.text}>{aboutText}</p>
+          <p className={styles.other}>Try our other games:</p>
+          <button
+            type="button"
+            className={styles.card}
+            aria-label="Orvik"
+            // Nothing is waited for and nothing is shown, whether the page opens or not.
+            onClick={() => openLink(aboutUrl)}
+          >
+            <img
+              src={assetUrl('assets/png/orvik_logo.png')}
+              alt=""
+              width={120}
+              height={120}
+              draggable={false}
+            />
+          </button>
+        </div>
+      }
+    />
+  );
+}
