@@ -309,11 +309,11 @@ describe('ProviderContainer', () => {
 
   describe('AsyncNotifier', () => {
     class Loader extends AsyncNotifier<string> {
-      constructor(private readonly load: () => Promise<string>) {
+      constructor(private readonly _load: () => Promise<string>) {
         super();
       }
       buildAsync() {
-        return this.load();
+        return this._load();
       }
     }
 

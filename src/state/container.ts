@@ -25,16 +25,12 @@ export interface ProviderContainerOptions {
 
 /** Holds the owners of one run: creates them on first use, notifies watchers, drops the unwatched. */
 export class ProviderContainer {
-  private readonly elements = new Map<ProviderBase<unknown>, Element<unknown>>();
-  private readonly observers: ProviderObserver[];
-  private disposed = false;
+  private readonly _elements = new Map<ProviderBase<unknown>, Element<unknown>>();
+  private readonly _observers: ProviderObserver[];
+  private _disposed = false;
 
   constructor(options: ProviderContainerOptions = {}) {
-    this.observers = [...(options.observers ?? [])];
-  }
-
-  addObserver(observer: ProviderObserver): void {
-    this.observers.push(observer);
+    this._observers = [...(options.observers ?? [])];
   }
 
   read<T>(provider: ProviderBase<T>): T {
@@ -69,76 +65,76 @@ export class ProviderContainer {
   }
 
   invalidate(provider: ProviderBase<unknown>): void {
-    this.elements.get(provider)?.invalidate();
+    this._elements.get(provider)?.invalidate();
   }
 
   /** True when the owner currently exists (it was used and not dropped since). */
   exists(provider: ProviderBase<unknown>): boolean {
-    return this.elements.has(provider);
+    return this._elements.has(provider);
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const element of [...this.elements.values()]) element.remove();
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const element of [...this._elements.values()]) element.remove();
   }
 
   /** @internal */
   element<T>(provider: ProviderBase<T>): Element<T> {
-    if (this.disposed) throw new Error('ProviderContainer used after dispose');
-    let element = this.elements.get(provider) as Element<T> | undefined;
+    if (this._disposed) throw new Error('ProviderContainer used after dispose');
+    let element = this._elements.get(provider) as Element<T> | undefined;
     if (!element) {
       element = new Element(provider, this);
-      this.elements.set(provider, element as Element<unknown>);
+      this._elements.set(provider, element as Element<unknown>);
     }
     return element;
   }
 
   /** @internal */
   forget(element: Element<unknown>): void {
-    if (this.elements.get(element.provider) === element) this.elements.delete(element.provider);
+    if (this._elements.get(element.provider) === element) this._elements.delete(element.provider);
   }
 
   /** @internal */
   reportUpdate(provider: ProviderBase<unknown>, previous: unknown, next: unknown): void {
-    for (const observer of this.observers) observer.didUpdateProvider(provider, previous, next, this);
+    for (const observer of this._observers) observer.didUpdateProvider(provider, previous, next, this);
   }
 }
 
 /** One owner's slot in a container: its value, notifier, watchers and dispose hooks. */
 class Element<T> {
   readonly listeners = new Set<Listener<unknown>>();
-  private readonly dependents = new Set<Element<unknown>>();
-  private readonly dependencies = new Set<Element<unknown>>();
-  private disposeHooks: (() => void)[] = [];
-  private ownSubscriptions: Subscription[] = [];
-  private state: T | undefined;
-  private built = false;
-  private building = false;
-  private removed = false;
-  private disposeScheduled = false;
+  private readonly _dependents = new Set<Element<unknown>>();
+  private readonly _dependencies = new Set<Element<unknown>>();
+  private _disposeHooks: (() => void)[] = [];
+  private _ownSubscriptions: Subscription[] = [];
+  private _state: T | undefined;
+  private _built = false;
+  private _building = false;
+  private _removed = false;
+  private _disposeScheduled = false;
   notifier: Notifier<T> | undefined;
-  private ref: Ref | undefined;
+  private _ref: Ref | undefined;
 
   constructor(
     readonly provider: ProviderBase<T>,
-    private readonly container: ProviderContainer,
+    private readonly _container: ProviderContainer,
   ) {}
 
   value(): T {
-    if (!this.built) this.build();
-    return this.state as T;
+    if (!this._built) this._build();
+    return this._state as T;
   }
 
-  private build(): void {
-    if (this.building) throw new Error(`${providerName(this.provider)} depends on itself`);
-    this.building = true;
+  private _build(): void {
+    if (this._building) throw new Error(`${providerName(this.provider)} depends on itself`);
+    this._building = true;
     try {
       // One ref per slot: a derived owner rebuilt at every tick of what it watches allocates nothing here.
-      this.ref ??= this.makeRef();
-      const ref = this.ref;
+      this._ref ??= this._makeRef();
+      const ref = this._ref;
       if (this.provider instanceof FunctionProvider) {
-        this.state = this.provider.create(ref);
+        this._state = this.provider.create(ref);
       } else if (this.provider instanceof NotifierProviderBase) {
         if (!this.notifier) {
           this.notifier = this.provider.createNotifier() as Notifier<T>;
@@ -147,116 +143,116 @@ class Element<T> {
         this.notifier.attach({
           ref,
           get: () => {
-            if (!this.built && !this.building) this.build();
-            return this.state as T;
+            if (!this._built && !this._building) this._build();
+            return this._state as T;
           },
-          set: (next) => this.setState(next),
+          set: (next) => this._setState(next),
         });
-        this.state = this.notifier.build();
+        this._state = this.notifier.build();
       } else {
         throw new Error(`Unknown provider kind: ${providerName(this.provider)}`);
       }
-      this.built = true;
+      this._built = true;
     } finally {
-      this.building = false;
+      this._building = false;
     }
   }
 
-  private setState(next: T): void {
-    if (this.removed) return;
-    if (this.building || !this.built) {
-      this.state = next;
+  private _setState(next: T): void {
+    if (this._removed) return;
+    if (this._building || !this._built) {
+      this._state = next;
       return;
     }
-    const previous = this.state as T;
-    this.state = next;
+    const previous = this._state as T;
+    this._state = next;
     const notify = this.notifier
       ? this.notifier.updateShouldNotify(previous, next)
       : !Object.is(previous, next);
-    if (notify) this.notifyChange(previous, next);
+    if (notify) this._notifyChange(previous, next);
   }
 
-  private notifyChange(previous: T, next: T): void {
+  private _notifyChange(previous: T, next: T): void {
     for (const listener of [...this.listeners]) listener(previous, next);
-    for (const dependent of [...this.dependents]) dependent.invalidate();
-    this.container.reportUpdate(this.provider, previous, next);
+    for (const dependent of [...this._dependents]) dependent.invalidate();
+    this._container.reportUpdate(this.provider, previous, next);
   }
 
   invalidate(): void {
-    if (this.removed) return;
-    const wasBuilt = this.built;
-    const previous = this.state as T;
-    this.teardown();
-    if (!this.isWatched()) {
+    if (this._removed) return;
+    const wasBuilt = this._built;
+    const previous = this._state as T;
+    this._teardown();
+    if (!this._isWatched()) {
       if (this.provider.autoDispose) this.remove();
       return;
     }
     // Watched owners rebuild at once so their listeners see the fresh value.
-    this.build();
-    const next = this.state as T;
+    this._build();
+    const next = this._state as T;
     if (!wasBuilt) return;
     const notify = this.notifier
       ? this.notifier.updateShouldNotify(previous, next)
       : !Object.is(previous, next);
-    if (notify) this.notifyChange(previous, next);
+    if (notify) this._notifyChange(previous, next);
   }
 
-  private teardown(): void {
-    this.built = false;
-    const hooks = this.disposeHooks;
-    const subscriptions = this.ownSubscriptions;
-    this.disposeHooks = [];
-    this.ownSubscriptions = [];
+  private _teardown(): void {
+    this._built = false;
+    const hooks = this._disposeHooks;
+    const subscriptions = this._ownSubscriptions;
+    this._disposeHooks = [];
+    this._ownSubscriptions = [];
     for (const subscription of subscriptions) subscription.close();
-    for (const dependency of this.dependencies) dependency.dependents.delete(this);
-    const dependencies = [...this.dependencies];
-    this.dependencies.clear();
+    for (const dependency of this._dependencies) dependency._dependents.delete(this);
+    const dependencies = [...this._dependencies];
+    this._dependencies.clear();
     for (const hook of hooks) hook();
     for (const dependency of dependencies) dependency.disposeIfUnwatched();
   }
 
   remove(): void {
-    if (this.removed) return;
-    this.teardown();
-    this.removed = true;
+    if (this._removed) return;
+    this._teardown();
+    this._removed = true;
     this.listeners.clear();
-    this.container.forget(this as Element<unknown>);
+    this._container.forget(this as Element<unknown>);
   }
 
-  private isWatched(): boolean {
-    return this.listeners.size > 0 || this.dependents.size > 0;
+  private _isWatched(): boolean {
+    return this.listeners.size > 0 || this._dependents.size > 0;
   }
 
   /** Drops an auto-dispose owner once nothing watches it; deferred so a re-subscribe in the same turn keeps it. */
   disposeIfUnwatched(): void {
-    if (!this.provider.autoDispose || this.removed || this.isWatched() || this.disposeScheduled) return;
-    this.disposeScheduled = true;
+    if (!this.provider.autoDispose || this._removed || this._isWatched() || this._disposeScheduled) return;
+    this._disposeScheduled = true;
     queueMicrotask(() => {
-      this.disposeScheduled = false;
-      if (!this.isWatched()) this.remove();
+      this._disposeScheduled = false;
+      if (!this._isWatched()) this.remove();
     });
   }
 
-  private makeRef(): Ref {
-    const container = this.container;
+  private _makeRef(): Ref {
+    const container = this._container;
     return {
       read: (provider) => container.read(provider),
       watch: <U>(provider: ProviderBase<U>): U => {
         const dependency = container.element(provider);
         const value = dependency.value();
-        dependency.dependents.add(this as Element<unknown>);
-        this.dependencies.add(dependency as Element<unknown>);
+        dependency._dependents.add(this as Element<unknown>);
+        this._dependencies.add(dependency as Element<unknown>);
         return value;
       },
       listen: (provider, listener, options) => {
         const subscription = container.listen(provider, listener, options);
-        this.ownSubscriptions.push(subscription);
+        this._ownSubscriptions.push(subscription);
         return subscription;
       },
       notifier: (provider) => container.notifier(provider),
       invalidate: (provider) => container.invalidate(provider),
       onDispose: (callback) => {
-        this.disposeHooks.push(callback);
+        this._disposeHooks.push(callback);
       },
     };
   }

@@ -99,22 +99,22 @@ export abstract class Notifier<T> {
   abstract build(): T;
 
   protected get ref(): Ref {
-    return this.host.ref;
+    return this._attachedHost.ref;
   }
 
   get state(): T {
-    return this.host.get();
+    return this._attachedHost.get();
   }
 
   set state(value: T) {
-    this.host.set(value);
+    this._attachedHost.set(value);
   }
 
   updateShouldNotify(previous: T, next: T): boolean {
     return !Object.is(previous, next);
   }
 
-  private get host(): NotifierHost<T> {
+  private get _attachedHost(): NotifierHost<T> {
     if (!this._host) throw new Error(`${this.constructor.name} used before it was added to a container`);
     return this._host;
   }

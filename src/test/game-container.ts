@@ -22,11 +22,9 @@ import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
 import type { ScorePersistence } from '@/model/persisted/score-persistence';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
-import {
-  MemoryPreferences,
-  sharedPrefsRepositoryProvider,
-} from '@/repository/shared-prefs/shared-prefs-repo';
+import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { ProviderContainer, type ProviderContainerOptions } from '@/state/container';
+import { MemoryPreferences } from './memory-preferences';
 
 /** Fake timers for game tests that leave fake-indexeddb's `setImmediate` real. */
 export const gameFakeTimers: Parameters<typeof vi.useFakeTimers>[0] = {

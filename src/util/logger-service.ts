@@ -7,18 +7,18 @@ import type { ProviderBase } from '@/state/provider';
 /** Prints every owner update as a "Previous:" and a "Current:" line; attached in development builds only. */
 export class LoggerService implements ProviderObserver {
   readonly name = 'my_app';
-  private readonly timeOfDay = (date: Date) => format(date, 'H:m:s.S');
-  private readonly logger: log.Logger;
+  private readonly _timeOfDay = (date: Date) => format(date, 'H:m:s.S');
+  private readonly _logger: log.Logger;
 
-  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {
+  constructor(private readonly _print: (line: string) => void = (line) => console.log(line)) {
     const root = log.getLogger(this.name);
     root.setLevel('trace', false);
-    this.logger = root;
+    this._logger = root;
   }
 
   /** Stamps a line the way the general log would, for callers that want one. */
   stamp(message: string, at: Date = new Date()): string {
-    return `${this.timeOfDay(at)} ${this.name}: ${message}`;
+    return `${this._timeOfDay(at)} ${this.name}: ${message}`;
   }
 
   didUpdateProvider(
@@ -28,10 +28,10 @@ export class LoggerService implements ProviderObserver {
     _: ProviderContainer,
   ): void {
     if (isAsyncValue(next) && next.status === 'error') {
-      this.logger.error(next.error, next.stack);
+      this._logger.error(next.error, next.stack);
     }
     const name = providerName(provider);
-    this.print(`Previous: ${name} -- ${String(previous)} `);
-    this.print(`Current: ${name} -- ${String(next)} `);
+    this._print(`Previous: ${name} -- ${String(previous)} `);
+    this._print(`Current: ${name} -- ${String(next)} `);
   }
 }

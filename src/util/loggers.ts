@@ -30,12 +30,7 @@ export const persistenceLogger: Logger = namedLogger(persistenceLoggerName);
 /** The logger of the batched upload of leaves and smoke. */
 export const batchUpdateLogger: Logger = namedLogger(batchUpdateLoggerName);
 
-/** For a class that logs on the "Persistence:" logger. */
-export interface PersistenceLoggy {
-  readonly logger: Logger;
-}
-
-/** For a class that logs on the "BatchUpdate:" logger. */
-export interface BatchUpdateLoggy {
+/** For a class that logs on one of the named loggers above. */
+export interface Loggy {
   readonly logger: Logger;
 }

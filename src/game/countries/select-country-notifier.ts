@@ -3,15 +3,15 @@ import { Notifier, notifierProvider } from '@/state/provider';
 
 /** The codes the selection list shows, narrowed by the search text. */
 export class SelectCountryNotifier extends Notifier<readonly string[]> {
-  private readonly allCountryCodes = MapHelper.getAllCountries();
-  private readonly countryEntries = this.allCountryCodes.map((code) => new CountryData(code));
+  private readonly _allCountryCodes = MapHelper.getAllCountries();
+  private readonly _countryEntries = this._allCountryCodes.map((code) => new CountryData(code));
 
   build(): readonly string[] {
-    return this.allCountryCodes;
+    return this._allCountryCodes;
   }
 
   onSearch(text: string): void {
-    this.state = this.countryEntries.filter((entry) => entry.startsWith(text)).map((entry) => entry.code);
+    this.state = this._countryEntries.filter((entry) => entry.startsWith(text)).map((entry) => entry.code);
   }
 }
 

@@ -12,7 +12,7 @@ import type { ShopState } from '@/model/shop-state';
 import { ShopStore } from '@/model/store/store';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { AsyncNotifier, asyncNotifierProvider } from '@/state/provider';
-import { type PersistenceLoggy, persistenceLogger } from '@/util/loggers';
+import { type Loggy, persistenceLogger } from '@/util/loggers';
 import { PersistenceLoadHelper } from './persistence-load-helper';
 
 /**
@@ -20,7 +20,7 @@ import { PersistenceLoadHelper } from './persistence-load-helper';
  * A slug the catalogue no longer has is replaced or skipped with a warning, so an old saved game never
  * keeps the player out of the game.
  */
-export class PersistenceNotifier extends AsyncNotifier<void> implements PersistenceLoggy {
+export class PersistenceNotifier extends AsyncNotifier<void> implements Loggy {
   get logger(): Logger {
     return persistenceLogger;
   }

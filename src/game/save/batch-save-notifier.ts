@@ -3,7 +3,7 @@ import { DbPendingBatch, type DbScoreUpdate } from '@/model/persisted/score-pers
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { remoteScoreRepositoryProvider } from '@/repository/remote/remote-score-repository';
 import { AsyncNotifier, asyncNotifierProvider } from '@/state/provider';
-import { type BatchUpdateLoggy, batchUpdateLogger } from '@/util/loggers';
+import { batchUpdateLogger, type Loggy } from '@/util/loggers';
 
 /** How often the queue is summed and sent: at most one country write per period, whatever the changes. */
 export const batchIntervalMs = 50_000;
@@ -14,9 +14,7 @@ export const batchIntervalMs = 50_000;
  * its records are deleted, so neither a lost answer nor a failed deletion adds it twice.
  * A restart discards the queue: an upload under way then stops before it stores or sends anything more.
  */
-export class BatchSaveNotifier extends AsyncNotifier<void> implements BatchUpdateLoggy {
-  /** Key of the newest queued record of the batch being sent; undefined before the first upload. */
-  lastKey: number | undefined;
+export class BatchSaveNotifier extends AsyncNotifier<void> implements Loggy {
   private _uploading = false;
   /** Raised at every dispose, so an upload of a discarded game stops before it stores or sends. */
   private _run = 0;
@@ -66,7 +64,6 @@ export class BatchSaveNotifier extends AsyncNotifier<void> implements BatchUpdat
   /** Sends a stored batch and then deletes it with its records; false when the game was discarded meanwhile. */
   private async _send(batch: DbPendingBatch, run: number): Promise<boolean> {
     if (run !== this._run) return false;
-    this.lastKey = batch.lastKey;
     this.logger.debug(`Saving: ${batch.leaves} leaves, ${batch.smokes} smoke`);
     await this.ref.read(remoteScoreRepositoryProvider).save(batch.leaves, batch.smokes, batch.requestId);
     await this.ref.read(dbRepositoryProvider).completeBatch(batch);

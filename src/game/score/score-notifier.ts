@@ -3,7 +3,7 @@ import { MillionaireAction, millionaireActionProvider } from '@/game/score/milli
 import type { CurrencyChange } from '@/model/currency-change';
 import { combineHash, hashNumber, hashString } from '@/model/hash';
 import { Notifier, notifierProvider } from '@/state/provider';
-import { requireSafeInteger } from '@/util/safe-integer';
+import { requireSafeInteger, safeSum } from '@/util/safe-integer';
 
 /** Coins at which the player becomes a millionaire. */
 export const millionaireCoins = 1_000_000;
@@ -160,7 +160,3 @@ export class ScoreNotifier extends Notifier<ScoreState> {
 export const scoreNotifierProvider = notifierProvider(() => new ScoreNotifier(), {
   name: 'scoreNotifierProvider',
 });
-
-function safeSum(total: number, change: number, name: string): number {
-  return requireSafeInteger(total + requireSafeInteger(change, `${name} change`), name);
-}

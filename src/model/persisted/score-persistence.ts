@@ -6,6 +6,7 @@
  * layout (a missing whole number reads as 0, a missing text as empty, a missing list as empty) and strict
  * about amounts that are not safe integers, which never reach the store.
  */
+import { readSafeInteger, requireSafeInteger } from '@/util/safe-integer';
 
 /** The key of the one saved game: writing it again replaces it. */
 export const scorePersistenceId = '1';
@@ -64,7 +65,7 @@ export class ArticlePersistence {
   }
 
   toStored(): StoredArticle {
-    return { articleSlug: this.articleSlug, bought: safeAmount('bought', this.bought) };
+    return { articleSlug: this.articleSlug, bought: requireSafeInteger(this.bought, 'bought') };
   }
 
   copyWith(changes: { articleSlug?: string; bought?: number } = {}): ArticlePersistence {
@@ -104,8 +105,8 @@ export class FactoryPersistence {
   toStored(): StoredFactory {
     return {
       slug: this.slug,
-      running: safeAmount('running', this.running),
-      total: safeAmount('total', this.total),
+      running: requireSafeInteger(this.running, 'running'),
+      total: requireSafeInteger(this.total, 'total'),
     };
   }
 
@@ -199,9 +200,9 @@ export class ScorePersistence implements ScorePersistenceFields {
   toStored(): StoredScore {
     return {
       id: this.id,
-      leaves: safeAmount('leaves', this.leaves),
-      coins: safeAmount('coins', this.coins),
-      smoke: safeAmount('smoke', this.smoke),
+      leaves: requireSafeInteger(this.leaves, 'leaves'),
+      coins: requireSafeInteger(this.coins, 'coins'),
+      smoke: requireSafeInteger(this.smoke, 'smoke'),
       transportation: this.transportation.map((entry) => entry.toStored()),
       costOfLiving: this.costOfLiving.map((entry) => entry.toStored()),
       business: this.business.map((entry) => entry.toStored()),
@@ -282,9 +283,9 @@ export class DbScoreUpdate {
   /** Without the key, so the store gives the next one. */
   toStored(): StoredScoreUpdate {
     return {
-      timestamp: safeAmount('timestamp', this.timestamp),
-      leaves: safeAmount('leaves', this.leaves),
-      smokes: safeAmount('smokes', this.smokes),
+      timestamp: requireSafeInteger(this.timestamp, 'timestamp'),
+      leaves: requireSafeInteger(this.leaves, 'leaves'),
+      smokes: requireSafeInteger(this.smokes, 'smokes'),
     };
   }
 
@@ -329,21 +330,15 @@ export class DbPendingBatch {
     return {
       id: DbPendingBatch.id,
       requestId: this.requestId,
-      lastKey: safeAmount('lastKey', this.lastKey),
-      leaves: safeAmount('leaves', this.leaves),
-      smokes: safeAmount('smokes', this.smokes),
+      lastKey: requireSafeInteger(this.lastKey, 'lastKey'),
+      leaves: requireSafeInteger(this.leaves, 'leaves'),
+      smokes: requireSafeInteger(this.smokes, 'smokes'),
     };
   }
 
   toString(): string {
     return `DbPendingBatch(requestId: ${this.requestId}, lastKey: ${this.lastKey}, leaves: ${this.leaves}, smokes: ${this.smokes})`;
   }
-}
-
-/** Refuses a number that the store could not give back exactly. */
-export function safeAmount(name: string, value: number): number {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`${name} is not a safe integer: ${value}`);
-  return value;
 }
 
 /**
@@ -364,12 +359,7 @@ function readText(object: Record<string, unknown>, name: string): string {
 }
 
 function readWhole(object: Record<string, unknown>, name: string): number {
-  const value = object[name];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new RangeError(`Stored ${name} is not a safe integer: ${String(value)}`);
-  }
-  return value;
+  return readSafeInteger(object[name], `Stored ${name}`) ?? 0;
 }
 
 function readList(object: Record<string, unknown>, name: string): unknown[] {

@@ -54,46 +54,46 @@ export class DbRepository {
 
   /** The saved game, or undefined on a fresh install. */
   async getScore(): Promise<ScorePersistence | undefined> {
-    const stored = await this.db.ScorePersistence.toCollection().first();
+    const stored = await this._db.ScorePersistence.toCollection().first();
     return stored === undefined ? undefined : ScorePersistence.fromStored(stored);
   }
 
   /** Stores the saved game, replacing the one with the same id. */
   async saveScore(scorePersistence: ScorePersistence): Promise<void> {
     const stored = scorePersistence.toStored();
-    await this.db.ScorePersistence.put(stored);
+    await this._db.ScorePersistence.put(stored);
   }
 
   /** Queues one change, stamped with the time of the call; gives the record's key. */
   async addUpdate(leaves: number, smokes: number): Promise<number> {
     const stored = new DbScoreUpdate(Date.now(), leaves, smokes).toStored();
-    return this.db.DbScoreUpdate.add(stored);
+    return this._db.DbScoreUpdate.add(stored);
   }
 
   /** Every queued change, oldest first (updates of one millisecond in the order they were queued). */
   async getBatchUpdates(): Promise<DbScoreUpdate[]> {
-    const stored = await this.db.DbScoreUpdate.orderBy('timestamp').toArray();
+    const stored = await this._db.DbScoreUpdate.orderBy('timestamp').toArray();
     return stored.map(DbScoreUpdate.fromStored);
   }
 
   /** Deletes the queued changes up to and including the one with `lastKey`; later ones stay. */
   async deleteBatchUpTo(lastKey: number): Promise<void> {
-    await this.db.DbScoreUpdate.where('key').belowOrEqual(lastKey).delete();
+    await this._db.DbScoreUpdate.where('key').belowOrEqual(lastKey).delete();
   }
 
   /** The upload that was started and not yet completed, if any. */
   async getPendingBatch(): Promise<DbPendingBatch | undefined> {
-    const stored = await this.db.DbPendingBatch.get(DbPendingBatch.id);
+    const stored = await this._db.DbPendingBatch.get(DbPendingBatch.id);
     return stored === undefined ? undefined : DbPendingBatch.fromStored(stored);
   }
 
   async savePendingBatch(batch: DbPendingBatch): Promise<void> {
-    await this.db.DbPendingBatch.put(batch.toStored());
+    await this._db.DbPendingBatch.put(batch.toStored());
   }
 
   /** After a successful upload: its records and the batch go together, or neither does. */
   async completeBatch(batch: DbPendingBatch): Promise<void> {
-    const database = this.db;
+    const database = this._db;
     await database.transaction('rw', database.DbScoreUpdate, database.DbPendingBatch, async () => {
       await database.DbScoreUpdate.where('key').belowOrEqual(batch.lastKey).delete();
       await database.DbPendingBatch.delete(DbPendingBatch.id);
@@ -102,7 +102,7 @@ export class DbRepository {
 
   /** Removes every record: the saved game, the queue and any started upload. */
   async delete(): Promise<void> {
-    const database = this.db;
+    const database = this._db;
     await database.transaction(
       'rw',
       [database.ScorePersistence, database.DbScoreUpdate, database.DbPendingBatch],
@@ -121,7 +121,7 @@ export class DbRepository {
     this._database?.close();
   }
 
-  private get db(): GameDatabase {
+  private get _db(): GameDatabase {
     if (!this._database) throw new Error('DbRepository used before init() completed');
     return this._database;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences, SharedPrefsRepository } from './shared-prefs-repo';
+import { MemoryPreferences } from '@/test/memory-preferences';
+import { SharedPrefsRepository } from './shared-prefs-repo';
 
 async function opened(values: Record<string, string> = {}) {
   const backend = new MemoryPreferences();

@@ -46,7 +46,7 @@ export class SharedPrefsRepository {
 
   /** The stored country code, or undefined. */
   getCountry(): string | undefined {
-    return this.values.get(countryKey);
+    return this._loadedValues.get(countryKey);
   }
 
   saveCountry(code: string): Promise<void> {
@@ -54,8 +54,8 @@ export class SharedPrefsRepository {
   }
 
   getAuth(): StoredAuth | undefined {
-    const uid = this.values.get(authUidKey);
-    const token = this.values.get(authTokenKey);
+    const uid = this._loadedValues.get(authUidKey);
+    const token = this._loadedValues.get(authTokenKey);
     return uid !== undefined && token !== undefined ? { uid, token } : undefined;
   }
 
@@ -69,26 +69,26 @@ export class SharedPrefsRepository {
 
   /** Removes every preference of the game, the country included. */
   delete(): Promise<void> {
-    this.values.clear();
-    return this.backend.clear();
+    this._loadedValues.clear();
+    return this._loadedBackend.clear();
   }
 
   private _set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return this.backend.set({ key, value });
+    this._loadedValues.set(key, value);
+    return this._loadedBackend.set({ key, value });
   }
 
   private _remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.backend.remove({ key });
+    this._loadedValues.delete(key);
+    return this._loadedBackend.remove({ key });
   }
 
-  private get values(): Map<string, string> {
+  private get _loadedValues(): Map<string, string> {
     if (!this._values) throw new Error('SharedPrefsRepository used before init() completed');
     return this._values;
   }
 
-  private get backend(): PreferencesBackend {
+  private get _loadedBackend(): PreferencesBackend {
     if (!this._backend) throw new Error('SharedPrefsRepository used before init() completed');
     return this._backend;
   }
@@ -97,24 +97,3 @@ export class SharedPrefsRepository {
 export const sharedPrefsRepositoryProvider = provider(() => new SharedPrefsRepository(), {
   name: 'sharedPrefsRepositoryProvider',
 });
-
-/** Preferences kept in memory: for tests and for tools that run outside a browser. */
-export class MemoryPreferences implements PreferencesBackend {
-  readonly entries = new Map<string, string>();
-
-  async keys(): Promise<{ keys: string[] }> {
-    return { keys: [...this.entries.keys()] };
-  }
-  async get({ key }: { key: string }): Promise<{ value: string | null }> {
-    return { value: this.entries.get(key) ?? null };
-  }
-  async set({ key, value }: { key: string; value: string }): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async remove({ key }: { key: string }): Promise<void> {
-    this.entries.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.entries.clear();
-  }
-}

@@ -26,15 +26,15 @@ class FakeHistory {
 
 class FakeHistoryHost implements HistoryHost {
   readonly history = new FakeHistory();
-  private listeners = new Set<(event: PopStateEvent) => void>();
+  private _listeners = new Set<(event: PopStateEvent) => void>();
   get index(): number {
     return this.history.index;
   }
   addEventListener(_: 'popstate', listener: (event: PopStateEvent) => void): void {
-    this.listeners.add(listener);
+    this._listeners.add(listener);
   }
   removeEventListener(_: 'popstate', listener: (event: PopStateEvent) => void): void {
-    this.listeners.delete(listener);
+    this._listeners.delete(listener);
   }
   /** Runs the queued traversals, as the browser does after the current task. */
   flush(): void {
@@ -45,7 +45,7 @@ class FakeHistoryHost implements HistoryHost {
     const history = this.history;
     history.index = Math.min(Math.max(history.index + delta, 0), history.states.length - 1);
     const event = { state: history.state } as PopStateEvent;
-    for (const listener of [...this.listeners]) listener(event);
+    for (const listener of [...this._listeners]) listener(event);
   }
 }
 let host: FakeHistoryHost;

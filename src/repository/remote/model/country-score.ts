@@ -1,3 +1,5 @@
+import { readSafeInteger, safeSum } from '@/util/safe-integer';
+
 /** The document form of a country's totals, keys in their written order. */
 export interface CountryScoreJson {
   countryCode: string;
@@ -17,11 +19,6 @@ export class CountryScore {
     readonly players?: number,
     readonly millionaires?: number,
   ) {}
-
-  /** The record a write starts from for a country without a document: it counts the writing player. */
-  static transactionFresh(countryCode: string): CountryScore {
-    return new CountryScore(countryCode, 0, 0, 1, 0);
-  }
 
   /** What reading a country without a document gives. */
   static readFresh(countryCode: string): CountryScore {
@@ -91,18 +88,5 @@ export class CountryScore {
 
 /** Missing or null gives undefined; anything but a safe integer fails the read. */
 function readInteger(fields: Record<string, unknown>, key: string): number | undefined {
-  const value = fields[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(
-      `"${key}" of a country document must be a safe integer, got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
-}
-
-function safeSum(a: number, b: number, name: string): number {
-  const sum = a + b;
-  if (!Number.isSafeInteger(sum)) throw new RangeError(`${name} would leave the safe-integer range`);
-  return sum;
+  return readSafeInteger(fields[key], `"${key}" of a country document`, TypeError);
 }
