@@ -188,7 +188,10 @@ export interface FamilyOptions<K> {
   hash?: (key: K) => string | number;
 }
 
-export type Family<K, P extends ProviderBase<unknown>> = (key: K) => P;
+/** Keyed owners: the same provider for equal keys; `members` lists every one made so far. */
+export type Family<K, P extends ProviderBase<unknown>> = ((key: K) => P) & {
+  readonly members: () => readonly P[];
+};
 
 /** Keyed owners: the same provider object for keys that are equal by the family's equality. */
 export function family<K, P extends ProviderBase<unknown>>(
@@ -198,7 +201,7 @@ export function family<K, P extends ProviderBase<unknown>>(
   const equals = options.equals ?? Object.is;
   const hash = options.hash ?? ((key: K) => String(key));
   const buckets = new Map<string | number, { key: K; provider: P }[]>();
-  return (key: K) => {
+  const member = (key: K) => {
     const h = hash(key);
     let bucket = buckets.get(h);
     if (!bucket) {
@@ -212,4 +215,7 @@ export function family<K, P extends ProviderBase<unknown>>(
     bucket.push({ key, provider: made });
     return made;
   };
+  return Object.assign(member, {
+    members: () => [...buckets.values()].flatMap((bucket) => bucket.map((entry) => entry.provider)),
+  });
 }

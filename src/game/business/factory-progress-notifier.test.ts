@@ -6,7 +6,7 @@ import { ShopStore } from '@/model/store/store';
 import type { ProviderBase } from '@/state/provider';
 import { setUpGameContainer } from '@/test/game-container';
 import { factoryManagementNotifierProvider } from './factory-management-notifier';
-import { factoryProgressMembers, factoryProgressNotifierProvider } from './factory-progress-notifier';
+import { factoryProgressNotifierProvider } from './factory-progress-notifier';
 
 const tick = 25;
 const ticksPerCycle = 3334;
@@ -113,7 +113,7 @@ describe('FactoryProgressNotifier', () => {
     it('gives equal articles one member', () => {
       const copy = new ShopArticle({ ...coal, image: 'assets/png/elsewhere.png' });
       expect(factoryProgressNotifierProvider(copy)).toBe(factoryProgressNotifierProvider(coal));
-      expect(factoryProgressMembers()).toContain(factoryProgressNotifierProvider(coal));
+      expect(factoryProgressNotifierProvider.members()).toContain(factoryProgressNotifierProvider(coal));
     });
 
     it('keeps a member and its cycle when its tile is no longer watched', async () => {

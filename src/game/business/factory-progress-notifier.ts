@@ -1,34 +1,16 @@
+import { CycleProgress } from '@/game/cycle-progress';
 import { scoreNotifierProvider } from '@/game/score/score-notifier';
-import { combineHash, hashNumber, hashString } from '@/model/hash';
 import { type ShopArticle, shopArticleKey } from '@/model/shop-article';
-import { family, Notifier, type NotifierProvider, notifierProvider } from '@/state/provider';
+import { family, Notifier, notifierProvider } from '@/state/provider';
 import { factoryManagementNotifierProvider } from './factory-management-notifier';
 import type { FactoryManagementState } from './factory-state';
 
-/** How far one business article's production cycle has come; `oldProgress` lets the ring ease between ticks. */
-export class FactoryProgressState {
+/** How far one business article's production cycle has come. */
+export class FactoryProgressState extends CycleProgress {
   static readonly initial = new FactoryProgressState(0, 0);
 
-  constructor(
-    readonly progress: number,
-    readonly oldProgress: number,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof FactoryProgressState &&
-      other.progress === this.progress &&
-      other.oldProgress === this.oldProgress
-    );
-  }
-
-  hashCode(): number {
-    const hash = combineHash(hashString('FactoryProgressState'), hashNumber(this.progress));
-    return combineHash(hash, hashNumber(this.oldProgress));
-  }
-
-  toString(): string {
-    return `FactoryProgressState(progress: ${this.progress}, oldProgress: ${this.oldProgress})`;
+  protected get typeName(): string {
+    return 'FactoryProgressState';
   }
 }
 
@@ -71,7 +53,7 @@ export class FactoryProgressNotifier extends Notifier<FactoryProgressState> {
   }
 
   private _check(): void {
-    if (!(this.state.progress > 1.0)) return;
+    if (!this.state.isPastEnd) return;
     this.state = FactoryProgressState.initial;
     const running = this._running(this.ref.read(factoryManagementNotifierProvider)) ?? 0;
     const effect = this.thisFactory.effect;
@@ -94,20 +76,9 @@ export class FactoryProgressNotifier extends Notifier<FactoryProgressState> {
   }
 }
 
-type FactoryProgressProvider = NotifierProvider<FactoryProgressNotifier, FactoryProgressState>;
-
-const members = new Set<FactoryProgressProvider>();
-
 /** One production cycle per business article, shared by equal articles; kept while the app runs. */
-export const factoryProgressNotifierProvider = family((article: ShopArticle): FactoryProgressProvider => {
-  const member = notifierProvider(() => new FactoryProgressNotifier(article), {
-    name: 'factoryProgressNotifierProvider',
-  });
-  members.add(member);
-  return member;
-}, shopArticleKey);
-
-/** Every member made so far, for the restart, which throws the whole family away. */
-export function factoryProgressMembers(): readonly FactoryProgressProvider[] {
-  return [...members];
-}
+export const factoryProgressNotifierProvider = family(
+  (article: ShopArticle) =>
+    notifierProvider(() => new FactoryProgressNotifier(article), { name: 'factoryProgressNotifierProvider' }),
+  shopArticleKey,
+);

@@ -2,7 +2,7 @@ import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { remoteScoreRepositoryProvider } from '@/repository/remote/remote-score-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
-import { AsyncData, AsyncError, asyncLoading } from '@/state/async-value';
+import { asyncLoading, guardAsync } from '@/state/async-value';
 import { AsyncNotifier, asyncNotifierProvider } from '@/state/provider';
 
 /** A pick of the player's country: absent before one, true once the country has counted the player. */
@@ -19,13 +19,11 @@ export class SelectCountryRequestNotifier extends AsyncNotifier<boolean | undefi
     // both are done, so no tap can reach an owner that is not loaded yet.
     const loading = this.ref.notifier(persistenceNotifierProvider).loadUpNotifiers();
     this.state = asyncLoading;
-    try {
+    this.state = await guardAsync(async () => {
       await this.ref.read(remoteScoreRepositoryProvider).addPlayer(code);
       await loading;
-      this.state = new AsyncData(true);
-    } catch (error) {
-      this.state = new AsyncError(error);
-    }
+      return true;
+    });
   }
 }
 

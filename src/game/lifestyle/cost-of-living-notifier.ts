@@ -1,32 +1,14 @@
+import { CycleProgress } from '@/game/cycle-progress';
 import { scoreNotifierProvider } from '@/game/score/score-notifier';
-import { combineHash, hashNumber, hashString } from '@/model/hash';
 import { Notifier, notifierProvider } from '@/state/provider';
 import { costOfLivingModeNotifierProvider } from './cost-of-living-mode-notifier';
 
-/** How far the current cost-of-living cycle has come; `oldProgress` lets the ring ease between ticks. */
-export class CostOfLivingState {
+/** How far the current cost-of-living cycle has come. */
+export class CostOfLivingState extends CycleProgress {
   static readonly initial = new CostOfLivingState(0, 0);
 
-  constructor(
-    readonly progress: number,
-    readonly oldProgress: number,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CostOfLivingState &&
-      other.progress === this.progress &&
-      other.oldProgress === this.oldProgress
-    );
-  }
-
-  hashCode(): number {
-    const hash = combineHash(hashString('CostOfLivingState'), hashNumber(this.progress));
-    return combineHash(hash, hashNumber(this.oldProgress));
-  }
-
-  toString(): string {
-    return `CostOfLivingState(progress: ${this.progress}, oldProgress: ${this.oldProgress})`;
+  protected get typeName(): string {
+    return 'CostOfLivingState';
   }
 }
 
@@ -49,7 +31,7 @@ export class CostOfLivingNotifier extends Notifier<CostOfLivingState> {
   }
 
   private _check(): void {
-    if (!(this.state.progress > 1.0)) return;
+    if (!this.state.isPastEnd) return;
     this.state = CostOfLivingState.initial;
     const effect = this.ref.read(costOfLivingModeNotifierProvider).getTotalEffect();
     this.ref.notifier(scoreNotifierProvider).changeByCurrencyChange(effect);

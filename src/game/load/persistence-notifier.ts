@@ -1,11 +1,5 @@
 import type { Logger } from 'loglevel';
-import { businessUnlockNotifierProvider } from '@/game/business/business-unlock-notifier';
-import { factoryManagementNotifierProvider } from '@/game/business/factory-management-notifier';
-import { costOfLivingModeNotifierProvider } from '@/game/lifestyle/cost-of-living-mode-notifier';
-import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
-import { scoreNotifierProvider } from '@/game/score/score-notifier';
-import { shopItemsNotifierProvider } from '@/game/shop/shop-items-notifier';
-import { transportationModeNotifierProvider } from '@/game/shop/transportation-mode-notifier';
+import { gameOwners, type LoadedGame } from '@/game/game-owners';
 import type { FactoryPersistence, ScorePersistence } from '@/model/persisted/score-persistence';
 import type { ShopArticle } from '@/model/shop-article';
 import type { ShopState } from '@/model/shop-state';
@@ -16,7 +10,7 @@ import { type Loggy, persistenceLogger } from '@/util/loggers';
 import { PersistenceLoadHelper } from './persistence-load-helper';
 
 /**
- * Puts the saved game into every owner, directly and without saving, and then hands it to the save owner.
+ * Puts the saved game into every owner of the game that keeps a part of it, directly and without saving.
  * A slug the catalogue no longer has is replaced or skipped with a warning, so an old saved game never
  * keeps the player out of the game.
  */
@@ -35,23 +29,17 @@ export class PersistenceNotifier extends AsyncNotifier<void> implements Loggy {
       scorePersistence = this._setInitialPersistence();
     }
     const shopState = PersistenceLoadHelper.mapToShopState(scorePersistence);
-
-    this.ref
-      .notifier(scoreNotifierProvider)
-      .loadWithoutChange(scorePersistence.coins, scorePersistence.leaves, scorePersistence.smoke);
-    this.ref.notifier(shopItemsNotifierProvider).load(shopState);
-    this.ref
-      .notifier(transportationModeNotifierProvider)
-      .changeTo(this._transportationMode(scorePersistence, shopState), false);
-    this.ref
-      .notifier(costOfLivingModeNotifierProvider)
-      .load(this._costOfLivingMode(scorePersistence, shopState));
-    this.ref.notifier(businessUnlockNotifierProvider).load(scorePersistence.businessUnlocked);
-    this.ref.notifier(factoryManagementNotifierProvider).load(this._factories(scorePersistence));
+    const game: LoadedGame = {
+      scorePersistence,
+      shopState,
+      transportationMode: this._transportationMode(scorePersistence, shopState),
+      costOfLivingMode: this._costOfLivingMode(scorePersistence, shopState),
+      factories: this._factories(scorePersistence),
+    };
+    for (const owner of gameOwners()) owner.load?.(this.ref, game);
 
     this.logger.debug('Loaded up game:');
     this.logger.debug(scorePersistence.toString());
-    this.ref.notifier(persistenceSaveNotifierProvider).useSavedGame(scorePersistence);
   }
 
   /** The saved game of a new player, written at once (not waited for). */

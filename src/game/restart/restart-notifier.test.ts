@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { ScoreState, scoreNotifierProvider } from '@/game/score/score-notifier';
+import { ClickerWorkState } from '@/game/work/clicker-work-state';
+import { plantTreeClickerNotifierProvider } from '@/game/work/plant-tree-clicker-notifier';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
@@ -65,6 +67,15 @@ describe('onRestart', () => {
     container().notifier(userCountryProvider).set('de');
     await container().notifier(persistenceNotifierProvider).loadUpNotifiers();
     expect(container().read(scoreNotifierProvider)).toMatchObject({ coins: 0, leaves: 0, smoke: 0 });
+  });
+
+  it('leaves no tree half planted for the next game', async () => {
+    container().notifier(plantTreeClickerNotifierProvider).onClick();
+    expect(container().read(plantTreeClickerNotifierProvider).progress).toBeGreaterThan(0);
+
+    await restart();
+
+    expect(container().read(plantTreeClickerNotifierProvider)).toBe(ClickerWorkState.empty);
   });
 
   it('counts one more millionaire for the country and changes nothing else there', async () => {

@@ -7,7 +7,8 @@ import { transportationModeNotifierProvider } from '@/game/shop/transportation-m
 import { CurrencyChange } from '@/model/currency-change';
 import { ShopStore } from '@/model/store/store';
 import { setUpGameContainer } from '@/test/game-container';
-import { ClickerWorkState, clickerWorkNotifierProvider, payoutPauseMs } from './clicker-work-notifier';
+import { clickerWorkNotifierProvider, payoutPauseMs } from './clicker-work-notifier';
+import { ClickerWorkState } from './clicker-work-state';
 
 const container = setUpGameContainer();
 

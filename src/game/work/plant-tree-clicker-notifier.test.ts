@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scoreNotifierProvider } from '@/game/score/score-notifier';
-import { ClickerWorkState } from '@/game/work/clicker-work-notifier';
 import { setUpGameContainer } from '@/test/game-container';
 import { type RandomSource, randomSourceProvider, sequenceSource } from '@/util/random-source';
+import { ClickerWorkState } from './clicker-work-state';
 import { plantPauseMs, plantTreeClickerNotifierProvider } from './plant-tree-clicker-notifier';
 
 /** The largest draw below 1: the biggest step a tap can make. */

@@ -1,4 +1,5 @@
-import { type ClickerWorkState, clickerWorkNotifierProvider } from '@/game/work/clicker-work-notifier';
+import { clickerWorkNotifierProvider } from '@/game/work/clicker-work-notifier';
+import type { ClickerWorkState } from '@/game/work/clicker-work-state';
 import { useNotifier, useSelect } from '@/state/react';
 import { ClickableOval } from '@/ui/clicker/common/clickable-oval';
 import { FollowingProgressRing, type RingTarget } from '@/ui/common/progress-ring';
