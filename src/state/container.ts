@@ -33,6 +33,10 @@ export class ProviderContainer {
     this._observers = [...(options.observers ?? [])];
   }
 
+  /**
+   * The owner's current value, building the owner on first use. A read does not watch: an auto-dispose
+   * owner that nothing else watches is dropped again after the current microtask.
+   */
   read<T>(provider: ProviderBase<T>): T {
     const element = this.element(provider);
     const value = element.value();
@@ -40,6 +44,10 @@ export class ProviderContainer {
     return value;
   }
 
+  /**
+   * The notifier of a notifier owner, for its operations; built on first use like `read`. Keep it only
+   * while something watches the owner: an auto-dispose owner may be dropped and made anew.
+   */
   notifier<N>(provider: NotifierProviderBase<N, unknown>): N {
     const element = this.element(provider);
     element.value();
@@ -47,6 +55,11 @@ export class ProviderContainer {
     return element.notifier as N;
   }
 
+  /**
+   * Calls `listener(previous, next)` on every notifying change of the owner until the subscription is
+   * closed, and keeps the owner alive meanwhile. `fireImmediately` calls it once at once with the
+   * current value (previous undefined).
+   */
   listen<T>(provider: ProviderBase<T>, listener: Listener<T>, options: ListenOptions = {}): Subscription {
     const element = this.element(provider);
     const value = element.value();
@@ -64,6 +77,11 @@ export class ProviderContainer {
     };
   }
 
+  /**
+   * Throws the owner's value away: its dispose hooks run at once. A watched owner is built anew at once
+   * and its watchers hear the change; an unwatched one is built again on next use (or dropped, when it is
+   * auto-dispose). An owner that does not exist is left alone.
+   */
   invalidate(provider: ProviderBase<unknown>): void {
     this._elements.get(provider)?.invalidate();
   }
@@ -73,6 +91,7 @@ export class ProviderContainer {
     return this._elements.has(provider);
   }
 
+  /** Ends the container: every owner's dispose hooks run (its timers stop); any later use throws. */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;

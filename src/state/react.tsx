@@ -13,6 +13,7 @@ import type { Listener, NotifierProviderBase, ProviderBase } from './provider';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
+/** Gives the screens below it the container that holds the run's owners. */
 export function ProviderScope({
   container,
   children,
@@ -23,6 +24,7 @@ export function ProviderScope({
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
+/** The container of the nearest `ProviderScope`, for reads in event handlers and effects. */
 export function useContainer(): ProviderContainer {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('useContainer needs a ProviderScope above it');
