@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_DATABASES, TEST_SECRET, testSettings } from '../test-support/testing';
 import { buildApp } from './app';
 import type { Sql } from './db/sql';
-import { TEST_DATABASES, TEST_SECRET, testSettings } from './testing';
 
 const failingSql: Sql = {
   driver: 'postgres',

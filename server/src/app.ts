@@ -6,12 +6,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AuthError, loadAuthSecret, TokenService } from './auth';
-import { ContributionBatcher, ShuttingDownError } from './countries/contribution-batcher';
 import { countryRoutes } from './countries/country-routes';
 import { CountryStore } from './countries/country-store';
+import { CountryWriteBatcher, ShuttingDownError } from './countries/country-write-batcher';
 import type { Sql } from './db/sql';
 import { HttpError } from './http-error';
 import type { Settings } from './settings';
+import { signInRoute } from './sign-in-route';
 
 export interface AppOptions {
   /** How long one leaderboard query serves every reader. */
@@ -63,7 +64,8 @@ export async function buildApp(
     if (text === '') done(null, undefined);
     else parseJson(request, String(text), done);
   });
-  const batcher = new ContributionBatcher(sql);
+  const store = new CountryStore(sql);
+  const batcher = new CountryWriteBatcher(store);
   // Requests still waiting for a commit are answered before the database is closed.
   app.addHook('onClose', () => batcher.close());
   // While stopping, each answer closes its keep-alive connection, so that closing waits for no idle client.
@@ -122,8 +124,9 @@ export async function buildApp(
         errorResponseBuilder: (_request, context) =>
           new HttpError(429, 'too_many_requests', `Too many requests; retry in ${context.after}.`),
       });
+      await api.register(signInRoute, { tokens });
       await api.register(countryRoutes, {
-        store: new CountryStore(sql),
+        store,
         batcher,
         tokens,
         leaderboardCacheMs: options.leaderboardCacheMs ?? LEADERBOARD_CACHE_MS,

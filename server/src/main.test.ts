@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonClient } from '../test-support/http-client';
+import { type PersistentTestDatabase, TEST_DATABASES, testSettings } from '../test-support/testing';
 import { buildApp } from './app';
-import { JsonClient } from './http-client';
-import { type PersistentTestDatabase, TEST_DATABASES, testSettings } from './testing';
 
 interface Started {
   readonly child: ChildProcess;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_DATABASES, TEST_SECRET, testSettings } from '../../test-support/testing';
 import { buildApp } from '../app';
 import type { Sql } from '../db/sql';
-import { TEST_DATABASES, TEST_SECRET, testSettings } from '../testing';
 
 interface Seed {
   code: string;
@@ -54,18 +54,6 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   const snapshot = async () => ({
     countries: (await sql.query('SELECT * FROM countries ORDER BY country_code')).rows,
     requests: (await sql.query('SELECT uid, request_id FROM applied_requests ORDER BY uid, request_id')).rows,
-  });
-
-  describe('POST /api/v1/auth/anonymous', () => {
-    it.each([
-      ['no body', {}],
-      ['an empty JSON body', { headers: { 'content-type': 'application/json' } }],
-      ['an empty object', { payload: {} }],
-    ])('signs in with %s', async (_, request) => {
-      const response = await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous', ...request });
-      expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual({ uid: expect.any(String), token: expect.any(String) });
-    });
   });
 
   describe('GET /api/v1/countries/:code', () => {
@@ -306,6 +294,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
         });
     const withToken = (bearer: () => Promise<string> | string) => async () =>
       write(url, good, await bearer());
+    const get = (path: string) => () => app.inject({ url: path });
     const cases: Case[] = [
       ['an unknown country', 400, 'unknown_country', () => write('zz/contributions', good)],
       ['an upper-case code', 400, 'unknown_country', () => write('FR/contributions', good)],
@@ -393,43 +382,13 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
         'unauthorized',
         raw('{', 'application/json', url, 'x.y.z'),
       ],
-      [
-        'a leaderboard limit over 150',
-        400,
-        'invalid_request',
-        () => app.inject({ url: '/api/v1/countries?limit=151' }),
-      ],
-      [
-        'a leaderboard limit of 0',
-        400,
-        'invalid_request',
-        () => app.inject({ url: '/api/v1/countries?limit=0' }),
-      ],
-      [
-        'a leaderboard limit as a word',
-        400,
-        'invalid_request',
-        () => app.inject({ url: '/api/v1/countries?limit=ten' }),
-      ],
-      [
-        'an unknown ordering',
-        400,
-        'invalid_request',
-        () => app.inject({ url: '/api/v1/countries?orderBy=players' }),
-      ],
-      [
-        'an unknown query field',
-        400,
-        'invalid_request',
-        () => app.inject({ url: '/api/v1/countries?offset=3' }),
-      ],
-      [
-        'a read of an unknown country',
-        400,
-        'unknown_country',
-        () => app.inject({ url: '/api/v1/countries/xx' }),
-      ],
-      ['an unknown path', 404, 'not_found', () => app.inject({ url: '/api/v1/scores' })],
+      ['a leaderboard limit over 150', 400, 'invalid_request', get('/api/v1/countries?limit=151')],
+      ['a leaderboard limit of 0', 400, 'invalid_request', get('/api/v1/countries?limit=0')],
+      ['a leaderboard limit as a word', 400, 'invalid_request', get('/api/v1/countries?limit=ten')],
+      ['an unknown ordering', 400, 'invalid_request', get('/api/v1/countries?orderBy=players')],
+      ['an unknown query field', 400, 'invalid_request', get('/api/v1/countries?offset=3')],
+      ['a read of an unknown country', 400, 'unknown_country', get('/api/v1/countries/xx')],
+      ['an unknown path', 404, 'not_found', get('/api/v1/scores')],
     ];
 
     it.each(cases)('refuses %s with %i and changes nothing', async (_, status, error, send) => {

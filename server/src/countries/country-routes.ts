@@ -2,18 +2,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth';
 import { HttpError } from '../http-error';
-import type { ContributionBatcher } from './contribution-batcher';
-import {
-  type CountryDocument,
-  isCountryCode,
-  type LeaderboardOrder,
-  MAX_LEADERBOARD_LIMIT,
-} from './country-document';
-import type { CountryStore, CountryWrite } from './country-store';
+import { isCountryCode, type LeaderboardOrder, MAX_LEADERBOARD_LIMIT } from './country-document';
+import type { CountryStore } from './country-store';
+import type { CountryWriteBatcher } from './country-write-batcher';
+import type { CountryWrite } from './country-writes';
+import { LeaderboardCache } from './leaderboard-cache';
 
 export interface CountryRoutesOptions {
   readonly store: CountryStore;
-  readonly batcher: ContributionBatcher;
+  readonly batcher: CountryWriteBatcher;
   readonly tokens: TokenService;
   /** How long one leaderboard query answers every reader; 0 queries every time. */
   readonly leaderboardCacheMs: number;
@@ -68,8 +65,6 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
   const authenticate = async (request: FastifyRequest) => {
     request.uid = await tokens.verifyHeader(request.headers.authorization);
   };
-
-  app.post('/auth/anonymous', async () => tokens.signInAnonymously());
 
   app.get<{ Params: { code: string } }>(
     '/countries/:code',
@@ -175,37 +170,4 @@ function knownCode(code: string): string {
     );
   }
   return code;
-}
-
-/**
- * One query answers every reader for a short while: the leaderboard is read far more than it
- * changes. The answer is kept as its JSON text, so that each reader costs no serialization.
- */
-class LeaderboardCache {
-  private readonly _entries = new Map<string, { expires: number; json: Promise<string> }>();
-
-  constructor(
-    private readonly _ttlMs: number,
-    private readonly _load: (orderBy: LeaderboardOrder, limit: number) => Promise<CountryDocument[]>,
-  ) {}
-
-  get(orderBy: LeaderboardOrder, limit: number): Promise<string> {
-    if (this._ttlMs <= 0) return this._json(orderBy, limit);
-    const key = `${orderBy}:${limit}`;
-    const now = Date.now();
-    const entry = this._entries.get(key);
-    if (entry !== undefined && entry.expires > now) return entry.json;
-    const json = this._json(orderBy, limit);
-    const fresh = { expires: now + this._ttlMs, json };
-    this._entries.set(key, fresh);
-    // a failed query is not kept for the others; the caller still gets its error
-    json.catch(() => {
-      if (this._entries.get(key) === fresh) this._entries.delete(key);
-    });
-    return json;
-  }
-
-  private async _json(orderBy: LeaderboardOrder, limit: number): Promise<string> {
-    return JSON.stringify({ documents: await this._load(orderBy, limit) });
-  }
 }

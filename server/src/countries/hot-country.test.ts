@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { JsonClient } from '../../test-support/http-client';
+import { TEST_DATABASES, testSettings } from '../../test-support/testing';
 import { buildApp } from '../app';
 import type { Sql } from '../db/sql';
-import { JsonClient } from '../http-client';
-import { TEST_DATABASES, testSettings } from '../testing';
 
 const CLIENTS = 64;
 // The benchmark sends the full load; this many already keeps every commit gathering dozens of writes.

@@ -9,7 +9,7 @@ import { createGameContainer } from '@/test/game-container';
 import { batchUpdateLogger } from '@/util/loggers';
 import { buildApp } from '../../../server/src/app';
 import type { Sql } from '../../../server/src/db/sql';
-import { TEST_DATABASES, testSettings } from '../../../server/src/testing';
+import { TEST_DATABASES, testSettings } from '../../../server/test-support/testing';
 import { batchSaveNotifierProvider } from './batch-save-notifier';
 
 let sql: Sql;

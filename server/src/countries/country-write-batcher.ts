@@ -1,7 +1,8 @@
 // Group commit: the writes that arrive while a transaction runs are gathered and committed together
 // in the next one, so a popular country costs one row update per commit instead of one per request.
-import { isRetryable, type Sql } from '../db/sql';
-import { CountryStore, type CountryWrite, type WriteOutcome } from './country-store';
+import { isRetryable } from '../db/sql';
+import type { CountryStore } from './country-store';
+import type { CountryWrite, WriteOutcome } from './country-writes';
 
 /** The batcher no longer takes writes: the service is stopping. */
 export class ShuttingDownError extends Error {
@@ -26,7 +27,7 @@ interface Pending {
   readonly reject: (error: unknown) => void;
 }
 
-export class ContributionBatcher {
+export class CountryWriteBatcher {
   private readonly _queue: Pending[] = [];
   private _running = 0;
   private _gathering = false;
@@ -37,7 +38,7 @@ export class ContributionBatcher {
   private readonly _maxConcurrent: number;
 
   constructor(
-    private readonly _sql: Sql,
+    private readonly _store: CountryStore,
     options: BatcherOptions = {},
   ) {
     this._maxBatch = options.maxBatch ?? 2000;
@@ -83,10 +84,7 @@ export class ContributionBatcher {
     const writes = batch.map((pending) => pending.write);
     for (let attempt = 1; ; attempt++) {
       try {
-        const outcomes =
-          (writes.every((write) => write.kind === 'contribution')
-            ? await CountryStore.applyContributions(this._sql, writes)
-            : undefined) ?? (await this._sql.transaction((tx) => CountryStore.applyWrites(tx, writes)));
+        const outcomes = await this._store.commit(writes);
         for (const [index, pending] of batch.entries()) pending.resolve(outcomes[index]);
         return;
       } catch (error) {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_DATABASES } from '../../test-support/testing';
 import type { Sql, SqlSession } from '../db/sql';
-import { TEST_DATABASES } from '../testing';
-import { ContributionBatcher, ShuttingDownError } from './contribution-batcher';
-import type { CountryWrite } from './country-store';
+import { CountryStore } from './country-store';
+import { CountryWriteBatcher, ShuttingDownError } from './country-write-batcher';
+import type { CountryWrite } from './country-writes';
 
 const contribution = (requestId: string, leaves = 1, smokes = 0): CountryWrite => ({
   kind: 'contribution',
@@ -44,7 +45,7 @@ function observed(sql: Sql) {
   return { sql: wrapped, stats };
 }
 
-describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
+describe.each(TEST_DATABASES)('CountryWriteBatcher on $name', (database) => {
   let sql: Sql;
 
   beforeEach(async () => {
@@ -63,7 +64,7 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
   describe('submit', () => {
     it('commits writes that arrive together in one statement and answers each', async () => {
       const { sql: counted, stats } = observed(sql);
-      const batcher = new ContributionBatcher(counted);
+      const batcher = new CountryWriteBatcher(new CountryStore(counted));
       const outcomes = await Promise.all(
         Array.from({ length: 100 }, (_, n) => batcher.submit(contribution(`r${n}`, n))),
       );
@@ -74,7 +75,7 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
 
     it('gathers the writes that arrive during a commit into the next one', async () => {
       const { sql: counted, stats } = observed(sql);
-      const batcher = new ContributionBatcher(counted);
+      const batcher = new CountryWriteBatcher(new CountryStore(counted));
       const first = batcher.submit(contribution('first'));
       await new Promise((resolve) => setImmediate(resolve));
       const later = Array.from({ length: 20 }, (_, n) => batcher.submit(contribution(`later${n}`)));
@@ -83,7 +84,7 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
     });
 
     it('answers only after the commit', async () => {
-      const batcher = new ContributionBatcher(sql);
+      const batcher = new CountryWriteBatcher(new CountryStore(sql));
       const outcome = await batcher.submit(contribution('a', 7));
       expect(outcome).toEqual({ status: 'applied' });
       expect((await totals()).leaves).toBe('7');
@@ -91,7 +92,7 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
 
     it('decides request by request when the sum of a batch would leave the safe range', async () => {
       const { sql: counted, stats } = observed(sql);
-      const batcher = new ContributionBatcher(counted);
+      const batcher = new CountryWriteBatcher(new CountryStore(counted));
       const outcomes = await Promise.all([
         batcher.submit(contribution('big', Number.MAX_SAFE_INTEGER - 2)),
         batcher.submit(contribution('fits', 1)),
@@ -107,7 +108,7 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
     });
 
     it('applies a whole batch whose sum stays in the safe range', async () => {
-      const batcher = new ContributionBatcher(sql);
+      const batcher = new CountryWriteBatcher(new CountryStore(sql));
       const outcomes = await Promise.all([
         batcher.submit(contribution('big', Number.MAX_SAFE_INTEGER)),
         batcher.submit(contribution('up', 1)),
@@ -120,7 +121,7 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
 
     it('fails every write of a batch whose commit fails, and changes nothing', async () => {
       const { sql: counted, stats } = observed(sql);
-      const batcher = new ContributionBatcher(counted);
+      const batcher = new CountryWriteBatcher(new CountryStore(counted));
       stats.failNext = new Error('connection lost');
       const outcomes = await Promise.allSettled([
         batcher.submit(contribution('a')),
@@ -133,7 +134,7 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
 
     it('runs a batch again after a serialization failure', async () => {
       const { sql: counted, stats } = observed(sql);
-      const batcher = new ContributionBatcher(counted);
+      const batcher = new CountryWriteBatcher(new CountryStore(counted));
       stats.failNext = Object.assign(new Error('could not serialize access'), { code: '40001' });
       expect(await batcher.submit(contribution('a', 3))).toEqual({ status: 'applied' });
       expect((await totals()).leaves).toBe('3');
@@ -142,7 +143,7 @@ describe.each(TEST_DATABASES)('ContributionBatcher on $name', (database) => {
 
   describe('close', () => {
     it('commits the writes already taken and refuses new ones', async () => {
-      const batcher = new ContributionBatcher(sql);
+      const batcher = new CountryWriteBatcher(new CountryStore(sql));
       const taken = batcher.submit(contribution('a', 4));
       await batcher.close();
       await expect(taken).resolves.toEqual({ status: 'applied' });

@@ -3,11 +3,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PgSql } from './db/pg-sql';
-import { PGliteSql } from './db/pglite-sql';
-import { applySchema } from './db/schema';
-import type { Sql } from './db/sql';
-import type { Settings } from './settings';
+import { PgSql } from '../src/db/pg-sql';
+import { PGliteSql } from '../src/db/pglite-sql';
+import { applySchema } from '../src/db/schema';
+import type { Sql } from '../src/db/sql';
+import type { Settings } from '../src/settings';
 
 export const TEST_SECRET = 'test-secret-that-is-long-enough-0123456789';
 
