@@ -27,8 +27,17 @@ export default defineConfig({
       ],
     },
   },
+  // A phone: touch screen, mobile viewport, service workers allowed (the default), as players have it.
   projects: [
-    { name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },
+    {
+      name: 'phone',
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      },
+    },
   ],
   // The real service with a fresh embedded database serves the built game and its API, as `npm start` does.
   webServer: {

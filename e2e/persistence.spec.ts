@@ -1,7 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   addCoins,
   openReturningPlayer,
@@ -18,6 +15,7 @@ import {
   workButton,
   workOneCycle,
 } from './support/game';
+import { openPhoneBrowser } from './support/phone-browser';
 import { readQueue, readSavedGame } from './support/stores';
 
 /** A switch in the page that makes IndexedDB refuse the next `refuse` writes of the saved game. */
@@ -125,25 +123,10 @@ test.describe('saving and loading', () => {
     ]);
   });
 
-  test('a browser that ends without unloading loses at most the last 3 seconds and no queued change', async ({
-    baseURL,
-  }, testInfo) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quillfen-e2e-'));
-    const { launchOptions, viewport, deviceScaleFactor } = testInfo.project.use;
-    const contexts: BrowserContext[] = [];
-    const open = async () => {
-      const context = await chromium.launchPersistentContext(dir, {
-        ...launchOptions,
-        viewport,
-        deviceScaleFactor,
-        baseURL,
-      });
-      contexts.push(context);
-      return context.pages()[0] ?? (await context.newPage());
-    };
-
+  test('a browser that ends without unloading loses at most the last 3 seconds and no queued change', async ({}, testInfo) => {
+    const phone = await openPhoneBrowser(testInfo);
     try {
-      let page = await open();
+      let page = phone.page;
       await openReturningPlayer(page, 'it');
 
       await openTab(page, 'Life');
@@ -176,9 +159,9 @@ test.describe('saving and loading', () => {
       await expect.poll(() => queuedChanges(page)).toEqual(made);
       const endedAt = await page.evaluate(() => Date.now());
 
-      killBrowser(dir);
+      phone.kill();
 
-      page = await open();
+      page = await phone.reopen();
       // The browser writes its local storage lazily, so an abrupt end may take the country with it; the
       // country is not what this test is about.
       await storeCountry(page, 'it');
@@ -192,9 +175,7 @@ test.describe('saving and loading', () => {
       expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
       expect(stamps.at(-1)).toBeLessThanOrEqual(endedAt);
     } finally {
-      // The first browser is gone: closing its context only releases this side, and may fail.
-      for (const context of contexts) await context.close().catch((error: unknown) => console.warn(error));
-      rmSync(dir, { recursive: true, force: true });
+      await phone.dispose();
     }
   });
 
@@ -264,22 +245,3 @@ test.describe('saving and loading', () => {
     expect((await scores(page)).coins).toBe(played.coins + 6);
   });
 });
-
-/** Ends the browser of a persistent profile at once, as a phone ends an app: no unload, no shut-down. */
-function killBrowser(userDataDir: string): void {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    // The browser process itself; its helpers carry a --type.
-    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((arg) => arg.startsWith('--type='))) {
-      process.kill(Number(entry), 'SIGKILL');
-      return;
-    }
-  }
-  throw new Error(`No browser runs with the profile ${userDataDir}`);
-}

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { fakeCountryService } from './support/fake-country-service';
 import { openClickerInGermany, workButton } from './support/game';
 import { shots } from './support/screenshots';
+import { touchDrag } from './support/touch';
 
 // Routing the country service needs the page's own fetches, not a service worker's.
 test.use({ serviceWorkers: 'block' });
@@ -51,10 +52,7 @@ test.describe('work button', () => {
     await openClickerInGermany(page);
     const box = (await workButton(page).boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    for (let x = box.x + box.width - 10; x > 20; x -= 20) await page.mouse.move(x, y);
-    await page.mouse.up();
+    await touchDrag(page, { x: box.x + box.width - 10, y }, { x: 20, y }, { steps: 12 });
     await page.clock.runFor(1000);
     await expect(tab(page, 'Life')).toHaveAttribute('aria-selected', 'true');
     await expect(value(page, 'coins')).toHaveText('0');

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { fakeCountryService } from './fake-country-service';
+import { touchTaps } from './touch';
 
 /** Every game starts on this fake time; the tests move the clock themselves. */
 export const start = new Date('2030-01-01T08:00:00Z');
@@ -79,14 +80,12 @@ export async function scores(page: Page): Promise<{ coins: number; leaves: numbe
 }
 
 /**
- * Taps a button that stays where it is `times` times, by the pointer at its centre: the checks of a
+ * Taps a button that stays where it is `times` times, by a finger at its centre: the checks of a
  * locator's click before every tap would make a few hundred taps take many seconds.
  */
 export async function tap(page: Page, button: Locator, times = 1): Promise<void> {
   await expect(button).toBeVisible();
-  const box = await button.boundingBox();
-  if (!box) throw new Error('The button has no place on the screen');
-  for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await touchTaps(page, button, times);
 }
 
 /** Taps that always complete a work cycle from any progress: 13 times 0.08 is more than 1. */
