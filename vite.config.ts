@@ -2,14 +2,18 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressBuild } from './scripts/build/precompress';
+import { hashedDir } from './server/src/build-layout';
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['favicon.png', 'assets/**/*'],
+      // A new version waits until the next start (start-up hands over to it before the game loads).
+      registerType: 'prompt',
+      // Start-up registers the worker itself, after the first screen.
+      injectRegister: false,
+      includeManifestIcons: false,
       manifest: {
         name: 'Quillfen',
         short_name: 'Quillfen',
@@ -30,13 +34,29 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2}'],
+        // One list, each file once: the shell, the code, the fonts (woff2: every browser with service
+        // workers reads it) and every picture of public/.
+        globPatterns: [
+          'index.html',
+          'favicon.png',
+          `${hashedDir}/*.{js,css,woff2}`,
+          'assets/**/*.{png,svg,jpg}',
+        ],
+        navigateFallback: 'index.html',
+        // The service's answers are never the cache's.
         navigateFallbackDenylist: [/^\/api\//, /^\/healthz/],
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        dontCacheBustURLsMatching: new RegExp(`^${hashedDir}/`),
+        cleanupOutdatedCaches: true,
+        // The first install takes the open page, so that its later chunks come from the cache.
+        clientsClaim: true,
+        skipWaiting: false,
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
       },
     }),
+    precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: 'dist', assetsDir: hashedDir, sourcemap: true },
 });
