@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { lockPortrait } from '@/platform/orientation';
-import { registerServiceWorker, startWaitingVersion } from '@/platform/service-worker';
+import { registerServiceWorker } from '@/platform/service-worker';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
@@ -25,7 +25,6 @@ function installTopLevelHandler(): void {
 
 async function main(): Promise<void> {
   installTopLevelHandler();
-  if (await startWaitingVersion()) return;
   lockPortrait();
 
   const observers = [];
