@@ -123,6 +123,7 @@ test.describe('saving and loading', () => {
     ]);
   });
 
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the first argument
   test('a browser that ends without unloading loses at most the last 3 seconds and no queued change', async ({}, testInfo) => {
     const phone = await openPhoneBrowser(testInfo);
     try {

@@ -1,9 +1,8 @@
-import type { Logger } from 'loglevel';
 import { DbPendingBatch, type DbScoreUpdate } from '@/model/persisted/score-persistence';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { remoteScoreRepositoryProvider } from '@/repository/remote/remote-score-repository';
 import { AsyncNotifier, asyncNotifierProvider } from '@/state/provider';
-import { batchUpdateLogger, type Loggy } from '@/util/loggers';
+import { BatchUpdateLoggy } from '@/util/loggers';
 
 /** How often the queue is summed and sent: at most one country write per period, whatever the changes. */
 export const batchIntervalMs = 50_000;
@@ -14,14 +13,10 @@ export const batchIntervalMs = 50_000;
  * its records are deleted, so neither a lost answer nor a failed deletion adds it twice.
  * A restart discards the queue: an upload under way then stops before it stores or sends anything more.
  */
-export class BatchSaveNotifier extends AsyncNotifier<void> implements Loggy {
+export class BatchSaveNotifier extends BatchUpdateLoggy(AsyncNotifier<void>) {
   private _uploading = false;
   /** Raised at every dispose, so an upload of a discarded game stops before it stores or sends. */
   private _run = 0;
-
-  get logger(): Logger {
-    return batchUpdateLogger;
-  }
 
   buildAsync(): void {
     const timer = setInterval(() => this._onTime(), batchIntervalMs);
