@@ -31,7 +31,8 @@ export class PersistenceNotifier extends PersistenceLoggy(AsyncNotifier<void>) {
       costOfLivingMode: this._costOfLivingMode(scorePersistence, shopState),
       factories: this._factories(scorePersistence),
     };
-    for (const owner of gameOwners()) owner.load?.(this.ref, game);
+    // The reverse of the restart's order: the save owner, created first there, takes the game last.
+    for (const owner of [...gameOwners()].reverse()) owner.load?.(this.ref, game);
 
     this.logger.debug('Loaded up game:');
     this.logger.debug(scorePersistence.toString());
