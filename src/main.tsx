@@ -34,9 +34,10 @@ async function main(): Promise<void> {
   }
   const container = new ProviderContainer({ observers });
 
-  await container.read(dbRepositoryProvider).init();
+  // The one place the stores are opened and the preferences read, both at once: on the web both are the
+  // game's IndexedDB database, on phones the preferences are the platform's own.
   const prefs = container.read(sharedPrefsRepositoryProvider);
-  await prefs.init();
+  await Promise.all([container.read(dbRepositoryProvider).init(), prefs.init()]);
   const country = prefs.getCountry();
   if (country) {
     container.notifier(userCountryProvider).set(country);

@@ -45,6 +45,12 @@ function readStore<T>(page: Page, store: string): Promise<T[]> {
 /** The queue of unsent leaf and smoke changes, in the order they were queued. */
 export const readQueue = (page: Page) => readStore<StoredScoreUpdate>(page, 'DbScoreUpdate');
 
+/** The game's preferences (on the web a table beside the saved game), by key. */
+export async function readPreferences(page: Page): Promise<Record<string, string>> {
+  const rows = await readStore<{ key: string; value: string }>(page, 'preferences');
+  return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+}
+
 /** The saved game, or undefined when none has been written. */
 export async function readSavedGame(page: Page): Promise<StoredScore | undefined> {
   return (await readStore<StoredScore>(page, 'ScorePersistence'))[0];
