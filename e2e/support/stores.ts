@@ -30,12 +30,18 @@ function readStore<T>(page: Page, store: string): Promise<T[]> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const request = db.transaction(name, 'readonly').objectStore(name).getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
+          try {
+            const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              db.close();
+              resolve(request.result as T[]);
+            };
+          } catch (error) {
+            // No such store (yet): a database of another layout.
             db.close();
-            resolve(request.result as T[]);
-          };
+            reject(error);
+          }
         };
       }),
     store,
