@@ -57,7 +57,7 @@ function emptied(name: string, create: () => Promise<Sql>): Promise<Sql> {
     shared.set(name, database);
   }
   return database.then(async (sql) => {
-    await sql.query('TRUNCATE countries, applied_requests');
+    await sql.query('TRUNCATE countries, applied_requests, counted_users');
     return keptOpen(sql);
   });
 }

@@ -22,7 +22,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   beforeEach(async () => {
     sql = await database.open();
     app = await buildApp(testSettings(), sql, { leaderboardCacheMs: 0 });
-    token = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token;
+    token = await signIn();
   });
 
   afterEach(async () => {
@@ -49,8 +49,12 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   const requestId = () => `r${nextId++}`;
   const contribute = (code: string, leaves: number, smokes: number, id = requestId(), bearer = token) =>
     write(`${code}/contributions`, { requestId: id, leaves, smokes }, bearer);
-  const addPlayer = (code: string) => write(`${code}/players`, { requestId: requestId() });
-  const addMillionaire = (code: string) => write(`${code}/millionaires`, { requestId: requestId() });
+  const signIn = async (): Promise<string> =>
+    (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token;
+  const addPlayer = (code: string, bearer = token) =>
+    write(`${code}/players`, { requestId: requestId() }, bearer);
+  const addMillionaire = (code: string, bearer = token) =>
+    write(`${code}/millionaires`, { requestId: requestId() }, bearer);
   const snapshot = async () => ({
     countries: (await sql.query('SELECT * FROM countries ORDER BY country_code')).rows,
     requests: (await sql.query('SELECT uid, request_id FROM applied_requests ORDER BY uid, request_id')).rows,
@@ -88,7 +92,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
         players: 1,
         millionaires: 0,
       });
-      await addPlayer('fr');
+      await addPlayer('fr', await signIn());
       expect((await read('fr')).json().players).toBe(2);
     });
 
@@ -130,6 +134,51 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
       await seed({ code: 'pt', players: 5, millionaires: null });
       expect((await addMillionaire('pt')).statusCode).toBe(409);
       expect((await read('pt')).json()).toMatchObject({ players: 5, millionaires: null });
+    });
+  });
+
+  describe.each(['players', 'millionaires'] as const)('POST /api/v1/countries/:code/%s', (kind) => {
+    const count = (code: string, bearer = token) =>
+      write(`${code}/${kind}`, { requestId: requestId() }, bearer);
+
+    it('counts a user once per country: another request id of the same user is answered as done', async () => {
+      expect((await count('gr')).json()).toMatchObject({ applied: true });
+      const again = await count('gr');
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toMatchObject({ applied: false });
+      expect((await read('gr')).json()[kind]).toBe(1);
+    });
+
+    it('still counts the same user in another country, and another user in this one', async () => {
+      await count('gr');
+      await count('cy');
+      await count('gr', await signIn());
+      expect((await read('gr')).json()[kind]).toBe(2);
+      expect((await read('cy')).json()[kind]).toBe(1);
+    });
+
+    it('counts a user once when its requests arrive together', async () => {
+      const answers = await Promise.all(Array.from({ length: 5 }, () => count('mt')));
+      expect(answers.map((answer) => answer.json().applied).sort()).toEqual([
+        false,
+        false,
+        false,
+        false,
+        true,
+      ]);
+      expect((await read('mt')).json()[kind]).toBe(1);
+    });
+
+    it('does not take a refused count for counted', async () => {
+      await seed({
+        code: 'lu',
+        players: kind === 'players' ? null : 3,
+        millionaires: kind === 'players' ? 0 : null,
+      });
+      expect((await count('lu')).statusCode).toBe(409);
+      await sql.query(`UPDATE countries SET ${kind} = 0 WHERE country_code = 'lu'`);
+      expect((await count('lu')).json()).toMatchObject({ applied: true });
+      expect((await read('lu')).json()[kind]).toBe(1);
     });
   });
 
@@ -199,7 +248,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     });
 
     it('counts a request id once when a renewed sign-in sends it again', async () => {
-      const renewed = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token;
+      const renewed = await signIn();
       await contribute('dk', 5, 1, 'batch-1');
       expect((await contribute('dk', 5, 1, 'batch-1', renewed)).json()).toEqual({
         requestId: 'batch-1',
