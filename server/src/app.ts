@@ -130,6 +130,7 @@ export async function buildApp(
         batcher,
         tokens,
         leaderboardCacheMs: options.leaderboardCacheMs ?? LEADERBOARD_CACHE_MS,
+        maxContribution: settings.maxContribution,
       });
     },
     { prefix: '/api/v1' },

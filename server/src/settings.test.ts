@@ -11,6 +11,7 @@ describe('readSettings', () => {
       authSecret: undefined,
       allowedOrigins: [],
       rateLimit: { max: 300, windowMs: 60_000 },
+      maxContribution: 1_000_000_000,
       trustProxy: 0,
     });
     expect(settings.dataDir).toMatch(/[/\\]data$/);
@@ -27,6 +28,7 @@ describe('readSettings', () => {
       RATE_LIMIT_MAX: '50',
       RATE_LIMIT_WINDOW_MS: '1000',
       TRUST_PROXY_HOPS: '1',
+      MAX_CONTRIBUTION: '5000',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -36,6 +38,7 @@ describe('readSettings', () => {
       allowedOrigins: ['capacitor://localhost', 'https://localhost'],
       rateLimit: { max: 50, windowMs: 1000 },
       trustProxy: 1,
+      maxContribution: 5000,
     });
   });
 
@@ -46,6 +49,8 @@ describe('readSettings', () => {
     [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX'],
     [{ AUTH_SECRET: 'short' }, 'AUTH_SECRET'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ MAX_CONTRIBUTION: '0' }, 'MAX_CONTRIBUTION'],
+    [{ MAX_CONTRIBUTION: '9007199254740992' }, 'MAX_CONTRIBUTION'],
   ])('refuses %j, naming %s', (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

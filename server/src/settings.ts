@@ -18,6 +18,8 @@ export interface Settings {
   /** Origins allowed to call the API from another origin (the phone builds); none when empty. */
   readonly allowedOrigins: readonly string[];
   readonly rateLimit: RateLimitSettings;
+  /** The most leaves, and the most smoke, one contribution may claim either way. */
+  readonly maxContribution: number;
   /** Hops of reverse proxies whose X-Forwarded-For is believed, for the per-client rate limit. */
   readonly trustProxy: number;
   readonly logLevel: string;
@@ -59,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       max: integer(env, 'RATE_LIMIT_MAX', 300, 1, Number.MAX_SAFE_INTEGER),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, Number.MAX_SAFE_INTEGER),
     },
+    maxContribution: integer(env, 'MAX_CONTRIBUTION', 1_000_000_000, 1, Number.MAX_SAFE_INTEGER),
     trustProxy: integer(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
     logLevel,
     distDir: resolve('dist'),

@@ -7,9 +7,12 @@ import { PgSql } from '../src/db/pg-sql';
 import { PGliteSql } from '../src/db/pglite-sql';
 import { applySchema } from '../src/db/schema';
 import type { Sql } from '../src/db/sql';
-import type { Settings } from '../src/settings';
+import { readSettings, type Settings } from '../src/settings';
 
 export const TEST_SECRET = 'test-secret-that-is-long-enough-0123456789';
+
+/** The settings of a service started without any, which the tests keep unless they say otherwise. */
+export const DEFAULT_SETTINGS = readSettings({});
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
@@ -20,6 +23,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     authSecret: TEST_SECRET,
     allowedOrigins: [],
     rateLimit: { max: 1_000_000_000, windowMs: 60_000 },
+    maxContribution: DEFAULT_SETTINGS.maxContribution,
     trustProxy: 0,
     logLevel: 'silent',
     distDir: join(tmpdir(), 'quillfen-no-dist'),

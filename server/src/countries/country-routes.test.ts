@@ -219,12 +219,12 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     });
 
     it.each([
-      ['leaves', Number.MAX_SAFE_INTEGER - 1, 2, 0],
-      ['smokes', 0, 0, Number.MIN_SAFE_INTEGER],
+      ['leaves', { leaves: Number.MAX_SAFE_INTEGER - 1, smokes: -1 }, 2, 0],
+      ['smokes', { leaves: 0, smokes: Number.MIN_SAFE_INTEGER + 1 }, 0, -2],
     ])(
       'refuses with 409 a contribution that would take %s out of the safe range',
       async (_, stored, leaves, smokes) => {
-        await seed({ code: 'no', leaves: stored, smokes: -1 });
+        await seed({ code: 'no', ...stored });
         const before = await snapshot();
         const response = await contribute('no', leaves, smokes);
         expect(response.statusCode).toBe(409);
@@ -233,8 +233,34 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
       },
     );
 
+    it.each([
+      ['leaves', 1_000_000_001, 0],
+      ['leaves', -1_000_000_001, 0],
+      ['smokes', 0, 1_000_000_001],
+      ['smokes', 0, -1_000_000_001],
+      ['leaves', 9007199254740891, 0],
+    ])(
+      'refuses with 400 a claim of more %s than one batch can make (%d, %d), and changes nothing',
+      async (_, leaves, smokes) => {
+        await seed({ code: 'is', leaves: 7, smokes: 7, players: 1 });
+        const before = await snapshot();
+        const response = await contribute('is', leaves, smokes);
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ error: 'contribution_too_large', message: expect.any(String) });
+        expect(await snapshot()).toEqual(before);
+      },
+    );
+
+    it('keeps the country open for honest contributions after an oversized claim', async () => {
+      await contribute('is', 9007199254740891, 0);
+      expect((await contribute('is', 1_000_000_000, -1_000_000_000)).json()).toMatchObject({ applied: true });
+      expect((await contribute('is', 3, 2)).json()).toMatchObject({ applied: true });
+      expect((await read('is')).json()).toMatchObject({ leaves: 1_000_000_003, smokes: -999_999_998 });
+    });
+
     it('reaches the safe limits exactly', async () => {
-      await contribute('no', Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER);
+      await seed({ code: 'no', leaves: Number.MAX_SAFE_INTEGER - 5, smokes: Number.MIN_SAFE_INTEGER + 5 });
+      await contribute('no', 5, -5);
       expect((await read('no')).json()).toMatchObject({
         leaves: Number.MAX_SAFE_INTEGER,
         smokes: Number.MIN_SAFE_INTEGER,

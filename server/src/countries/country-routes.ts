@@ -14,6 +14,8 @@ export interface CountryRoutesOptions {
   readonly tokens: TokenService;
   /** How long one leaderboard query answers every reader; 0 queries every time. */
   readonly leaderboardCacheMs: number;
+  /** The most leaves, and the most smoke, one contribution may claim either way. */
+  readonly maxContribution: number;
 }
 
 declare module 'fastify' {
@@ -55,7 +57,7 @@ const WRITE_ANSWER = {
 } as const;
 
 export async function countryRoutes(app: FastifyInstance, options: CountryRoutesOptions): Promise<void> {
-  const { store, batcher, tokens } = options;
+  const { store, batcher, tokens, maxContribution } = options;
   const leaderboards = new LeaderboardCache(options.leaderboardCacheMs, (orderBy, limit) =>
     store.leaderboard(orderBy, limit),
   );
@@ -126,6 +128,14 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     (request) => {
       const { requestId, leaves, smokes } = request.body;
       const countryCode = knownCode(request.params.code);
+      // One request must not claim what would fill a total: the country would refuse every honest one.
+      if (Math.abs(leaves) > maxContribution || Math.abs(smokes) > maxContribution) {
+        throw new HttpError(
+          400,
+          'contribution_too_large',
+          `A contribution claims at most ${maxContribution} leaves and ${maxContribution} smoke either way.`,
+        );
+      }
       return write({
         kind: 'contribution',
         uid: request.uid,
