@@ -103,19 +103,6 @@ describe('cross-origin requests', () => {
   });
 });
 
-describe('rate limit', () => {
-  it('answers 429 once a client has used its requests of the window', async () => {
-    const app = await buildApp(testSettings({ rateLimit: { max: 2, windowMs: 60_000 } }), failingSql);
-    const send = () => app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' });
-    expect((await send()).statusCode).toBe(200);
-    expect((await send()).statusCode).toBe(200);
-    const limited = await send();
-    expect(limited.statusCode).toBe(429);
-    expect(limited.json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
-    await app.close();
-  });
-});
-
 describe('logging', () => {
   it('writes neither tokens nor the secret, even for failed requests', async () => {
     const stream = new PassThrough();

@@ -2,7 +2,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AuthError, loadAuthSecret, TokenService } from './auth';
@@ -11,6 +10,7 @@ import { CountryStore } from './countries/country-store';
 import { CountryWriteBatcher, ShuttingDownError } from './countries/country-write-batcher';
 import type { Sql } from './db/sql';
 import { HttpError } from './http-error';
+import { registerRateLimits } from './rate-limits';
 import type { Settings } from './settings';
 import { signInRoute } from './sign-in-route';
 
@@ -118,17 +118,13 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
-      await api.register(rateLimit, {
-        max: settings.rateLimit.max,
-        timeWindow: settings.rateLimit.windowMs,
-        errorResponseBuilder: (_request, context) =>
-          new HttpError(429, 'too_many_requests', `Too many requests; retry in ${context.after}.`),
-      });
-      await api.register(signInRoute, { tokens });
+      const limits = await registerRateLimits(api, settings.rateLimit);
+      await api.register(signInRoute, { tokens, limit: limits.address });
       await api.register(countryRoutes, {
         store,
         batcher,
         tokens,
+        limits,
         leaderboardCacheMs: options.leaderboardCacheMs ?? LEADERBOARD_CACHE_MS,
         maxContribution: settings.maxContribution,
       });

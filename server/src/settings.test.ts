@@ -10,7 +10,7 @@ describe('readSettings', () => {
       databaseUrl: undefined,
       authSecret: undefined,
       allowedOrigins: [],
-      rateLimit: { max: 300, windowMs: 60_000 },
+      rateLimit: { max: 300, addressMax: 5000, windowMs: 60_000 },
       maxContribution: 1_000_000_000,
       trustProxy: 0,
     });
@@ -27,6 +27,7 @@ describe('readSettings', () => {
       ALLOWED_ORIGINS: 'capacitor://localhost, https://localhost',
       RATE_LIMIT_MAX: '50',
       RATE_LIMIT_WINDOW_MS: '1000',
+      RATE_LIMIT_ADDRESS_MAX: '900',
       TRUST_PROXY_HOPS: '1',
       MAX_CONTRIBUTION: '5000',
     });
@@ -36,7 +37,7 @@ describe('readSettings', () => {
       dataDir: '/var/lib/quillfen',
       databaseUrl: 'postgres://db/quillfen',
       allowedOrigins: ['capacitor://localhost', 'https://localhost'],
-      rateLimit: { max: 50, windowMs: 1000 },
+      rateLimit: { max: 50, addressMax: 900, windowMs: 1000 },
       trustProxy: 1,
       maxContribution: 5000,
     });

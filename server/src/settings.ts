@@ -2,8 +2,10 @@
 import { resolve } from 'node:path';
 
 export interface RateLimitSettings {
-  /** Requests one client may make to the API within one window. */
+  /** Signed-in calls one user (the token's user id) may make within one window. */
   readonly max: number;
+  /** Sign-ins and reads one address may make within one window: many players can share one address. */
+  readonly addressMax: number;
   readonly windowMs: number;
 }
 
@@ -20,7 +22,7 @@ export interface Settings {
   readonly rateLimit: RateLimitSettings;
   /** The most leaves, and the most smoke, one contribution may claim either way. */
   readonly maxContribution: number;
-  /** Hops of reverse proxies whose X-Forwarded-For is believed, for the per-client rate limit. */
+  /** Hops of reverse proxies whose X-Forwarded-For is believed, for the per-address rate limit. */
   readonly trustProxy: number;
   readonly logLevel: string;
   /** The built game; served when it exists. */
@@ -59,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((origin) => origin !== ''),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 300, 1, Number.MAX_SAFE_INTEGER),
+      addressMax: integer(env, 'RATE_LIMIT_ADDRESS_MAX', 5000, 1, Number.MAX_SAFE_INTEGER),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, Number.MAX_SAFE_INTEGER),
     },
     maxContribution: integer(env, 'MAX_CONTRIBUTION', 1_000_000_000, 1, Number.MAX_SAFE_INTEGER),

@@ -22,7 +22,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     databaseUrl: undefined,
     authSecret: TEST_SECRET,
     allowedOrigins: [],
-    rateLimit: { max: 1_000_000_000, windowMs: 60_000 },
+    rateLimit: { max: 1_000_000_000, addressMax: 1_000_000_000, windowMs: 60_000 },
     maxContribution: DEFAULT_SETTINGS.maxContribution,
     trustProxy: 0,
     logLevel: 'silent',

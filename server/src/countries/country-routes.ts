@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth';
 import { HttpError } from '../http-error';
+import type { RateLimits } from '../rate-limits';
 import { isCountryCode, type LeaderboardOrder, MAX_LEADERBOARD_LIMIT } from './country-document';
 import type { CountryStore } from './country-store';
 import type { CountryWriteBatcher } from './country-write-batcher';
@@ -12,6 +13,7 @@ export interface CountryRoutesOptions {
   readonly store: CountryStore;
   readonly batcher: CountryWriteBatcher;
   readonly tokens: TokenService;
+  readonly limits: RateLimits;
   /** How long one leaderboard query answers every reader; 0 queries every time. */
   readonly leaderboardCacheMs: number;
   /** The most leaves, and the most smoke, one contribution may claim either way. */
@@ -57,7 +59,7 @@ const WRITE_ANSWER = {
 } as const;
 
 export async function countryRoutes(app: FastifyInstance, options: CountryRoutesOptions): Promise<void> {
-  const { store, batcher, tokens, maxContribution } = options;
+  const { store, batcher, tokens, limits, maxContribution } = options;
   const leaderboards = new LeaderboardCache(options.leaderboardCacheMs, (orderBy, limit) =>
     store.leaderboard(orderBy, limit),
   );
@@ -70,7 +72,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
 
   app.get<{ Params: { code: string } }>(
     '/countries/:code',
-    { schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
+    { onRequest: limits.address, schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
     async (request) => {
       const code = knownCode(request.params.code);
       const document = await store.get(code);
@@ -83,6 +85,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
   app.get<{ Querystring: { orderBy?: LeaderboardOrder; limit?: string } }>(
     '/countries',
     {
+      onRequest: limits.address,
       schema: {
         querystring: {
           type: 'object',
@@ -113,7 +116,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
   app.post<{ Params: { code: string }; Body: { requestId: string; leaves: number; smokes: number } }>(
     '/countries/:code/contributions',
     {
-      onRequest: authenticate,
+      onRequest: [authenticate, limits.user],
       schema: {
         params: CODE_PARAMS,
         body: {
@@ -151,7 +154,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     app.post<{ Params: { code: string }; Body: { requestId: string } }>(
       `/countries/:code/${kind}s`,
       {
-        onRequest: authenticate,
+        onRequest: [authenticate, limits.user],
         schema: {
           params: CODE_PARAMS,
           body: {
