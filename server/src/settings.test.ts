@@ -11,6 +11,8 @@ describe('readSettings', () => {
       authSecret: undefined,
       allowedOrigins: [],
       rateLimit: { max: 300, addressMax: 5000, windowMs: 60_000 },
+      timeouts: { bodyMs: 10_000, requestMs: 10_000, idleMs: 5000 },
+      maxConnections: 1000,
       maxContribution: 1_000_000_000,
       trustProxy: 0,
     });
@@ -29,6 +31,10 @@ describe('readSettings', () => {
       RATE_LIMIT_WINDOW_MS: '1000',
       RATE_LIMIT_ADDRESS_MAX: '900',
       TRUST_PROXY_HOPS: '1',
+      BODY_TIMEOUT_MS: '2000',
+      REQUEST_TIMEOUT_MS: '3000',
+      IDLE_TIMEOUT_MS: '4000',
+      MAX_CONNECTIONS: '200',
       MAX_CONTRIBUTION: '5000',
     });
     expect(settings).toMatchObject({
@@ -39,6 +45,8 @@ describe('readSettings', () => {
       allowedOrigins: ['capacitor://localhost', 'https://localhost'],
       rateLimit: { max: 50, addressMax: 900, windowMs: 1000 },
       trustProxy: 1,
+      timeouts: { bodyMs: 2000, requestMs: 3000, idleMs: 4000 },
+      maxConnections: 200,
       maxContribution: 5000,
     });
   });
@@ -52,6 +60,9 @@ describe('readSettings', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ MAX_CONTRIBUTION: '0' }, 'MAX_CONTRIBUTION'],
     [{ MAX_CONTRIBUTION: '9007199254740992' }, 'MAX_CONTRIBUTION'],
+    [{ BODY_TIMEOUT_MS: '0' }, 'BODY_TIMEOUT_MS'],
+    [{ REQUEST_TIMEOUT_MS: '3000000000' }, 'REQUEST_TIMEOUT_MS'],
+    [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS'],
   ])('refuses %j, naming %s', (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -9,6 +9,15 @@ export interface RateLimitSettings {
   readonly windowMs: number;
 }
 
+export interface TimeoutSettings {
+  /** A request's headers and body must have arrived within this, from its first byte. */
+  readonly bodyMs: number;
+  /** A request the service has not answered within this after it arrived gets 503. */
+  readonly requestMs: number;
+  /** A kept-alive connection without a request is closed after this. */
+  readonly idleMs: number;
+}
+
 export interface Settings {
   readonly port: number;
   readonly host: string;
@@ -20,6 +29,9 @@ export interface Settings {
   /** Origins allowed to call the API from another origin (the phone builds); none when empty. */
   readonly allowedOrigins: readonly string[];
   readonly rateLimit: RateLimitSettings;
+  readonly timeouts: TimeoutSettings;
+  /** Connections open at once; more are closed as they arrive. */
+  readonly maxConnections: number;
   /** The most leaves, and the most smoke, one contribution may claim either way. */
   readonly maxContribution: number;
   /** Hops of reverse proxies whose X-Forwarded-For is believed, for the per-address rate limit. */
@@ -37,6 +49,8 @@ export class SettingsError extends Error {
 // A short secret can be guessed offline from one token.
 const MIN_SECRET_LENGTH = 32;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+// The longest delay a Node timer keeps; a longer one fires at once.
+const MAX_TIMER = 2_147_483_647;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const authSecret = optional(env.AUTH_SECRET);
@@ -64,6 +78,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       addressMax: integer(env, 'RATE_LIMIT_ADDRESS_MAX', 5000, 1, Number.MAX_SAFE_INTEGER),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, Number.MAX_SAFE_INTEGER),
     },
+    timeouts: {
+      bodyMs: integer(env, 'BODY_TIMEOUT_MS', 10_000, 1, MAX_TIMER),
+      requestMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 1, MAX_TIMER),
+      idleMs: integer(env, 'IDLE_TIMEOUT_MS', 5000, 1, MAX_TIMER),
+    },
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
     maxContribution: integer(env, 'MAX_CONTRIBUTION', 1_000_000_000, 1, Number.MAX_SAFE_INTEGER),
     trustProxy: integer(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
     logLevel,

@@ -23,6 +23,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     authSecret: TEST_SECRET,
     allowedOrigins: [],
     rateLimit: { max: 1_000_000_000, addressMax: 1_000_000_000, windowMs: 60_000 },
+    timeouts: DEFAULT_SETTINGS.timeouts,
+    maxConnections: DEFAULT_SETTINGS.maxConnections,
     maxContribution: DEFAULT_SETTINGS.maxContribution,
     trustProxy: 0,
     logLevel: 'silent',

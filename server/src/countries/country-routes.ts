@@ -1,6 +1,7 @@
 // The country API: one document per country, the leaderboard and the counted writes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth';
+import { within } from '../deadline';
 import { HttpError } from '../http-error';
 import type { RateLimits } from '../rate-limits';
 import { isCountryCode, type LeaderboardOrder, MAX_LEADERBOARD_LIMIT } from './country-document';
@@ -18,6 +19,8 @@ export interface CountryRoutesOptions {
   readonly leaderboardCacheMs: number;
   /** The most leaves, and the most smoke, one contribution may claim either way. */
   readonly maxContribution: number;
+  /** The longest a request waits for the database before it is answered 503. */
+  readonly requestTimeoutMs: number;
 }
 
 declare module 'fastify' {
@@ -59,7 +62,7 @@ const WRITE_ANSWER = {
 } as const;
 
 export async function countryRoutes(app: FastifyInstance, options: CountryRoutesOptions): Promise<void> {
-  const { store, batcher, tokens, limits, maxContribution } = options;
+  const { store, batcher, tokens, limits, maxContribution, requestTimeoutMs } = options;
   const leaderboards = new LeaderboardCache(options.leaderboardCacheMs, (orderBy, limit) =>
     store.leaderboard(orderBy, limit),
   );
@@ -75,7 +78,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     { onRequest: limits.address, schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
     async (request) => {
       const code = knownCode(request.params.code);
-      const document = await store.get(code);
+      const document = await within(store.get(code), requestTimeoutMs);
       if (document === undefined)
         throw new HttpError(404, 'not_found', `The country ${code} has no document yet.`);
       return document;
@@ -102,13 +105,13 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
       if (limit < 1 || limit > MAX_LEADERBOARD_LIMIT) {
         throw new HttpError(400, 'invalid_request', `limit must be from 1 to ${MAX_LEADERBOARD_LIMIT}.`);
       }
-      const json = await leaderboards.get(request.query.orderBy ?? 'leaves', limit);
+      const json = await within(leaderboards.get(request.query.orderBy ?? 'leaves', limit), requestTimeoutMs);
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
   const write = async (countryWrite: CountryWrite) => {
-    const outcome = await batcher.submit(countryWrite);
+    const outcome = await within(batcher.submit(countryWrite), requestTimeoutMs);
     if (outcome.status === 'refused') throw new HttpError(409, outcome.reason, outcome.message);
     return { requestId: countryWrite.requestId, applied: outcome.status === 'applied' };
   };
