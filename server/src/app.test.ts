@@ -55,6 +55,20 @@ function silentSql(): Sql & { release(): void } {
   return { driver: 'postgres', query: wait, transaction: wait, close: async () => {}, release };
 }
 
+describe('GET /healthz with a database that does not answer', () => {
+  it('answers 503 within a second', async () => {
+    const sql = silentSql();
+    const app = await buildApp(testSettings(), sql);
+    const answer = await Promise.race([
+      app.inject({ url: '/healthz' }),
+      new Promise<undefined>((resolve) => setTimeout(resolve, 1000)),
+    ]);
+    expect(answer?.statusCode).toBe(503);
+    sql.release();
+    await app.close();
+  });
+});
+
 describe('a request the database does not answer in time', () => {
   it.each([
     ['a read', { url: '/api/v1/countries/fr' }],

@@ -10,7 +10,8 @@ import { AuthError, loadAuthSecret, TokenService } from './auth';
 import { countryRoutes } from './countries/country-routes';
 import { CountryStore } from './countries/country-store';
 import { CountryWriteBatcher, ShuttingDownError } from './countries/country-write-batcher';
-import type { Sql } from './db/sql';
+import { DatabaseHealth } from './db/database-health';
+import { DatabaseUnavailableError, type Sql } from './db/sql';
 import { RequestTimeoutError } from './deadline';
 import { HttpError } from './http-error';
 import { registerRateLimits } from './rate-limits';
@@ -22,14 +23,17 @@ export interface AppOptions {
   readonly leaderboardCacheMs?: number;
   /** Where log lines go instead of stdout. */
   readonly logStream?: NodeJS.WritableStream;
+  /** Pause between two probes of the database during an outage. */
+  readonly databaseProbeMs?: number;
 }
 
 // Every request body of the API is a few short fields.
 const BODY_LIMIT = 1024;
 const LEADERBOARD_CACHE_MS = 1000;
+// Below a second, so that a probe with a one-second limit always gets its answer.
+const HEALTH_CHECK_MS = 800;
 // Seconds a client should wait before sending again while the database is away.
 const OUTAGE_RETRY_AFTER_S = 5;
-
 const STATUS_ERRORS: Record<number, string> = {
   400: 'invalid_request',
   401: 'unauthorized',
@@ -81,10 +85,14 @@ export async function buildApp(
     if (text === '') done(null, undefined);
     else parseJson(request, String(text), done);
   });
-  const store = new CountryStore(sql);
+  const health = new DatabaseHealth(sql, app.log, { probeIntervalMs: options.databaseProbeMs });
+  const store = new CountryStore(health.sql);
   const batcher = new CountryWriteBatcher(store);
   // Requests still waiting for a commit are answered before the database is closed.
-  app.addHook('onClose', () => batcher.close());
+  app.addHook('onClose', async () => {
+    await batcher.close();
+    health.close();
+  });
   // While stopping, each answer closes its keep-alive connection, so that closing waits for no idle client.
   let closing = false;
   app.addHook('preClose', async () => {
@@ -103,6 +111,13 @@ export async function buildApp(
     }
     if (error instanceof ShuttingDownError) {
       return reply.code(503).header('retry-after', '1').send(body('shutting_down', error.message));
+    }
+    // The outage itself is logged once, when it starts; a request it refuses adds no line.
+    if (error instanceof DatabaseUnavailableError) {
+      return reply
+        .code(503)
+        .header('retry-after', String(OUTAGE_RETRY_AFTER_S))
+        .send(body('database_unavailable', 'The database cannot be reached; send the request again later.'));
     }
     if (error instanceof RequestTimeoutError) {
       return reply
@@ -135,13 +150,17 @@ export async function buildApp(
   }
 
   app.get('/healthz', async (request, reply) => {
+    let reachable = false;
     try {
-      await sql.query('SELECT 1');
-      return { status: 'ok', database: 'reachable' };
+      reachable = await health.check(HEALTH_CHECK_MS);
     } catch (error) {
-      request.log.error({ err: error }, 'health check: database unreachable');
-      return reply.code(503).send(body('database_unreachable', 'The database cannot be reached.'));
+      request.log.error({ err: error }, 'health check failed');
     }
+    if (reachable) return { status: 'ok', database: 'reachable' };
+    return reply
+      .code(503)
+      .header('retry-after', String(OUTAGE_RETRY_AFTER_S))
+      .send(body('database_unreachable', 'The database cannot be reached.'));
   });
 
   await app.register(

@@ -72,7 +72,10 @@ async function openDatabase(settings: Settings): Promise<Sql> {
     }
   }
   try {
-    return await PgSql.open(settings.databaseUrl);
+    return await PgSql.open(settings.databaseUrl, {
+      connectTimeoutMs: settings.database.connectTimeoutMs,
+      statementTimeoutMs: settings.database.statementTimeoutMs,
+    });
   } catch (error) {
     // the address may carry a password: it is not repeated
     throw new StartError(

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       timeouts: { bodyMs: 10_000, requestMs: 10_000, idleMs: 5000 },
       maxConnections: 1000,
       maxContribution: 1_000_000_000,
+      database: { connectTimeoutMs: 5000, statementTimeoutMs: 5000 },
       trustProxy: 0,
     });
     expect(settings.dataDir).toMatch(/[/\\]data$/);
@@ -36,6 +37,8 @@ describe('readSettings', () => {
       IDLE_TIMEOUT_MS: '4000',
       MAX_CONNECTIONS: '200',
       MAX_CONTRIBUTION: '5000',
+      DATABASE_CONNECT_TIMEOUT_MS: '1500',
+      DATABASE_STATEMENT_TIMEOUT_MS: '2500',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -48,6 +51,7 @@ describe('readSettings', () => {
       timeouts: { bodyMs: 2000, requestMs: 3000, idleMs: 4000 },
       maxConnections: 200,
       maxContribution: 5000,
+      database: { connectTimeoutMs: 1500, statementTimeoutMs: 2500 },
     });
   });
 

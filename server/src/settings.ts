@@ -18,6 +18,13 @@ export interface TimeoutSettings {
   readonly idleMs: number;
 }
 
+export interface DatabaseSettings {
+  /** The longest a connection to PostgreSQL may take to open, or a request to wait for one. */
+  readonly connectTimeoutMs: number;
+  /** The longest one statement may run (PostgreSQL). */
+  readonly statementTimeoutMs: number;
+}
+
 export interface Settings {
   readonly port: number;
   readonly host: string;
@@ -25,6 +32,7 @@ export interface Settings {
   readonly dataDir: string;
   /** PostgreSQL instead of the embedded database when set. */
   readonly databaseUrl: string | undefined;
+  readonly database: DatabaseSettings;
   readonly authSecret: string | undefined;
   /** Origins allowed to call the API from another origin (the phone builds); none when empty. */
   readonly allowedOrigins: readonly string[];
@@ -68,6 +76,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: optional(env.HOST) ?? '127.0.0.1',
     dataDir: resolve(optional(env.DATA_DIR) ?? './data'),
     databaseUrl: optional(env.DATABASE_URL),
+    database: {
+      connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 1, MAX_TIMER),
+      statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 1, MAX_TIMER),
+    },
     authSecret,
     allowedOrigins: (optional(env.ALLOWED_ORIGINS) ?? '')
       .split(',')

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { WorkerAnswer, WorkerRequest } from './pglite-worker';
-import type { Sql, SqlParam, SqlResult, SqlSession } from './sql';
+import { DatabaseUnavailableError, type Sql, type SqlParam, type SqlResult, type SqlSession } from './sql';
 
 type Call = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -33,7 +33,8 @@ export class PGliteWorkerSql implements Sql {
       if ('error' in answer) pending.reject(new WorkerSqlError(answer.error.message, answer.error.code));
       else pending.resolve(answer.value);
     });
-    const fail = (error: Error) => {
+    const fail = (cause: Error) => {
+      const error = new DatabaseUnavailableError(`The database thread failed: ${cause.message}`, { cause });
       this._failure = error;
       for (const pending of this._pending.values()) pending.reject(error);
       this._pending.clear();
