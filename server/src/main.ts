@@ -64,7 +64,9 @@ async function openDatabase(settings: Settings): Promise<Sql> {
   if (settings.databaseUrl === undefined) {
     lockDataDir(settings.dataDir);
     try {
-      return await PGliteWorkerSql.open(join(settings.dataDir, 'pglite'));
+      return await PGliteWorkerSql.open(join(settings.dataDir, 'pglite'), {
+        cacheMb: settings.database.pgliteCacheMb,
+      });
     } catch (error) {
       throw new StartError(
         `The database in ${join(settings.dataDir, 'pglite')} cannot be opened (${describe(error)}); is another Quillfen using DATA_DIR?`,

@@ -14,7 +14,7 @@ describe('readSettings', () => {
       timeouts: { bodyMs: 10_000, requestMs: 10_000, idleMs: 5000 },
       maxConnections: 1000,
       maxContribution: 1_000_000_000,
-      database: { connectTimeoutMs: 5000, statementTimeoutMs: 5000 },
+      database: { connectTimeoutMs: 5000, statementTimeoutMs: 5000, pgliteCacheMb: 16 },
       trustProxy: 0,
     });
     expect(settings.dataDir).toMatch(/[/\\]data$/);
@@ -39,6 +39,7 @@ describe('readSettings', () => {
       MAX_CONTRIBUTION: '5000',
       DATABASE_CONNECT_TIMEOUT_MS: '1500',
       DATABASE_STATEMENT_TIMEOUT_MS: '2500',
+      PGLITE_CACHE_MB: '64',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -51,7 +52,7 @@ describe('readSettings', () => {
       timeouts: { bodyMs: 2000, requestMs: 3000, idleMs: 4000 },
       maxConnections: 200,
       maxContribution: 5000,
-      database: { connectTimeoutMs: 1500, statementTimeoutMs: 2500 },
+      database: { connectTimeoutMs: 1500, statementTimeoutMs: 2500, pgliteCacheMb: 64 },
     });
   });
 
@@ -67,6 +68,7 @@ describe('readSettings', () => {
     [{ BODY_TIMEOUT_MS: '0' }, 'BODY_TIMEOUT_MS'],
     [{ REQUEST_TIMEOUT_MS: '3000000000' }, 'REQUEST_TIMEOUT_MS'],
     [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS'],
+    [{ PGLITE_CACHE_MB: '0' }, 'PGLITE_CACHE_MB'],
   ])('refuses %j, naming %s', (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

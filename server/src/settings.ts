@@ -23,6 +23,8 @@ export interface DatabaseSettings {
   readonly connectTimeoutMs: number;
   /** The longest one statement may run (PostgreSQL). */
   readonly statementTimeoutMs: number;
+  /** The embedded database's page cache (its shared_buffers), in megabytes. */
+  readonly pgliteCacheMb: number;
 }
 
 export interface Settings {
@@ -79,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     database: {
       connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 1, MAX_TIMER),
       statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 1, MAX_TIMER),
+      pgliteCacheMb: integer(env, 'PGLITE_CACHE_MB', 16, 1, 1024),
     },
     authSecret,
     allowedOrigins: (optional(env.ALLOWED_ORIGINS) ?? '')

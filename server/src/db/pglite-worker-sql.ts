@@ -1,4 +1,10 @@
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
+import type { PGliteOptions } from './pglite-sql';
 import type { WorkerAnswer, WorkerRequest } from './pglite-worker';
 import { DatabaseUnavailableError, type Sql, type SqlParam, type SqlResult, type SqlSession } from './sql';
 
@@ -44,9 +50,10 @@ export class PGliteWorkerSql implements Sql {
   }
 
   /** Opens (or creates) the database in `dataDir`, in memory when it is absent. */
-  static open(dataDir?: string): Promise<PGliteWorkerSql> {
+  static async open(dataDir?: string, options: PGliteOptions = {}): Promise<PGliteWorkerSql> {
+    if (dataDir !== undefined && !existsSync(join(dataDir, 'PG_VERSION'))) await create(dataDir);
     const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), {
-      workerData: { dataDir },
+      workerData: { dataDir, options },
     });
     return new Promise((resolve, reject) => {
       const failed = (error: Error) => reject(error);
@@ -103,5 +110,15 @@ export class PGliteWorkerSql implements Sql {
       this._pending.set(id, { resolve, reject });
       this._worker.postMessage({ ...call, id });
     });
+  }
+}
+
+async function create(dataDir: string): Promise<void> {
+  const script = fileURLToPath(new URL('./pglite-create.mjs', import.meta.url));
+  try {
+    await promisify(execFile)(process.execPath, [script, dataDir]);
+  } catch (error) {
+    const { stderr } = error as { stderr?: string };
+    throw new Error(`creating it failed: ${stderr?.trim() || (error as Error).message}`);
   }
 }
