@@ -132,7 +132,8 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL away', () => {
     const sent: string[] = [];
     const acknowledged = new Set<string>();
     const tally = { before: 0, during: 0, after: 0, unavailable: 0 };
-    let phase: keyof typeof tally = 'before';
+    // the outage counts from its first 503: requests committed just before the stop may still be answered
+    let phase: 'before' | 'stopping' | 'during' | 'after' = 'before';
     let sending = true;
     const sender = async (index: number) => {
       for (let n = 0; sending; n++) {
@@ -145,9 +146,10 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL away', () => {
         );
         if (answer.status === 200) {
           acknowledged.add(requestId);
-          tally[phase]++;
+          tally[phase === 'stopping' ? 'before' : phase]++;
         } else {
           expect(answer.status).toBe(503);
+          if (phase === 'stopping') phase = 'during';
           tally.unavailable++;
           // as a client backs off after a 503
           await pause(20);
@@ -156,9 +158,10 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL away', () => {
     };
     const senders = Array.from({ length: 16 }, (_, index) => sender(index));
     await pause(1000);
+    phase = 'stopping';
     await proxy.stop();
-    phase = 'during';
     await pause(10_000);
+    expect(phase).toBe('during');
     phase = 'after';
     await proxy.resume();
     const resumed = performance.now();
