@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonClient } from '../test-support/http-client';
-import { type PersistentTestDatabase, TEST_DATABASES, testSettings } from '../test-support/testing';
+import {
+  type PersistentTestDatabase,
+  TEST_DATABASES,
+  TEST_POSTGRES_URL,
+  testSettings,
+} from '../test-support/testing';
 import { buildApp } from './app';
 
 interface Started {
@@ -96,6 +101,41 @@ describe('starting', () => {
       await once(first.child, 'exit');
     }
   });
+
+  it('ends with one line saying so when nothing answers at DATABASE_URL, without repeating its password', async () => {
+    const closed = createServer();
+    closed.listen(0, '127.0.0.1');
+    await once(closed, 'listening');
+    const port = (closed.address() as { port: number }).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const { code, stderr } = await failedStart({
+      DATABASE_URL: `postgres://quillfen:hunter2-secret@127.0.0.1:${port}/quillfen`,
+      AUTH_SECRET: 'start-secret-start-secret-start-secret-0123',
+      DATA_DIR: dataDir,
+    });
+    expect(code).not.toBe(0);
+    expect(stderr).toBe(
+      `Nothing answers at 127.0.0.1:${port} (connection refused); start the database, or correct the host and port of DATABASE_URL.\n`,
+    );
+  });
+
+  it.skipIf(TEST_POSTGRES_URL === undefined)(
+    'ends with one line saying so when the database of DATABASE_URL does not exist',
+    async () => {
+      const url = new URL(TEST_POSTGRES_URL as string);
+      url.pathname = '/quillfen_no_such_database';
+      const { code, stderr } = await failedStart({
+        DATABASE_URL: url.toString(),
+        AUTH_SECRET: 'start-secret-start-secret-start-secret-0123',
+        DATA_DIR: dataDir,
+      });
+      expect(code).not.toBe(0);
+      expect(stderr).toBe(
+        `The database "quillfen_no_such_database" does not exist at ${url.hostname}:${url.port || 5432}; ` +
+          'create it (CREATE DATABASE quillfen_no_such_database) or set DATABASE_URL to one that exists.\n',
+      );
+    },
+  );
 
   it('ends with one line naming a setting it cannot use', async () => {
     const { code, stderr } = await failedStart({ PORT: 'eighty', DATA_DIR: dataDir });

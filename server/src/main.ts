@@ -3,6 +3,7 @@ import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync }
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { describeOpenFailure } from './db/pg-open-failure';
 import { PgSql } from './db/pg-sql';
 import { PGliteWorkerSql } from './db/pglite-worker-sql';
 import { applySchema } from './db/schema';
@@ -79,9 +80,8 @@ async function openDatabase(settings: Settings): Promise<Sql> {
       statementTimeoutMs: settings.database.statementTimeoutMs,
     });
   } catch (error) {
-    // the address may carry a password: it is not repeated
     throw new StartError(
-      `The database at DATABASE_URL cannot be reached (${describe(error)}); check DATABASE_URL.`,
+      describeOpenFailure(settings.databaseUrl, error, settings.database.connectTimeoutMs),
     );
   }
 }
