@@ -195,9 +195,9 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
     expect(again.document).toMatchObject({ leaves: 6, smokes: 2 });
   });
 
-  it.each(['SIGTERM', 'SIGKILL'] as const)(
+  it.for(['SIGTERM', 'SIGKILL'] as const)(
     'keeps every acknowledged contribution when stopped by %s with requests in flight, and counts retries once',
-    async (signal) => {
+    async (signal, { annotate }) => {
       service = await startService(env);
       client = new JsonClient(service.origin, 16);
       const { token } = (await client.post('/api/v1/auth/anonymous', {})).body as { token: string };
@@ -239,6 +239,7 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
       // a stop answers what it commits; a kill may have committed some it could not answer
       if (signal === 'SIGTERM') expect(before.leaves).toBe(acknowledged.size * 2);
       else expect(before.leaves).toBeGreaterThanOrEqual(acknowledged.size * 2);
+      let alreadyApplied = 0;
       for (const requestId of sent.filter((id) => !acknowledged.has(id))) {
         const answer = await client.post(
           '/api/v1/countries/jp/contributions',
@@ -246,11 +247,16 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
           token,
         );
         expect(answer.status).toBe(200);
+        if (!(answer.body as { applied: boolean }).applied) alreadyApplied++;
       }
       expect((await client.get('/api/v1/countries/jp')).body).toMatchObject({
         leaves: sent.length * 2,
         smokes: sent.length,
       });
+      await annotate(
+        `${acknowledged.size} acknowledged, ${sent.length - acknowledged.size} in flight at the ${signal}, ` +
+          `${alreadyApplied} of them committed unanswered; after resending: ${sent.length} counted once each`,
+      );
     },
   );
 });
