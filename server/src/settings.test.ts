@@ -57,20 +57,20 @@ describe('readSettings', () => {
   });
 
   it.each([
-    [{ PORT: 'eighty' }, 'PORT'],
-    [{ PORT: '70000' }, 'PORT'],
-    [{ PORT: '-1' }, 'PORT'],
-    [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX'],
-    [{ AUTH_SECRET: 'short' }, 'AUTH_SECRET'],
-    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
-    [{ MAX_CONTRIBUTION: '0' }, 'MAX_CONTRIBUTION'],
-    [{ MAX_CONTRIBUTION: '9007199254740992' }, 'MAX_CONTRIBUTION'],
-    [{ BODY_TIMEOUT_MS: '0' }, 'BODY_TIMEOUT_MS'],
-    [{ REQUEST_TIMEOUT_MS: '3000000000' }, 'REQUEST_TIMEOUT_MS'],
-    [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS'],
-    [{ PGLITE_CACHE_MB: '0' }, 'PGLITE_CACHE_MB'],
-  ])('refuses %j, naming %s', (env, name) => {
-    expect(() => readSettings(env)).toThrow(SettingsError);
-    expect(() => readSettings(env)).toThrow(name);
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['RATE_LIMIT_MAX', '0'],
+    ['AUTH_SECRET', 'short'],
+    ['LOG_LEVEL', 'loud'],
+    ['MAX_CONTRIBUTION', '0'],
+    ['MAX_CONTRIBUTION', '9007199254740992'],
+    ['BODY_TIMEOUT_MS', '0'],
+    ['REQUEST_TIMEOUT_MS', '3000000000'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['PGLITE_CACHE_MB', '0'],
+  ])('refuses %s=%j, naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

@@ -5,6 +5,19 @@ import { TEST_DATABASES, TEST_SECRET, testSettings } from '../../test-support/te
 import { buildApp } from '../app';
 import type { Sql } from '../db/sql';
 
+/** A country's document as the API gives it, its fields in the document's order. */
+const countryDocument = (
+  countryCode: string,
+  leaves: number,
+  smokes: number,
+  players: number | null,
+  millionaires: number | null,
+) => ({ countryCode, leaves, smokes, players, millionaires });
+
+/** Whether each answer applied its write, in an order that does not depend on which came first. */
+const appliedFlags = (answers: readonly { json(): { applied: boolean } }[]) =>
+  answers.map((answer) => answer.json().applied).sort();
+
 interface Seed {
   code: string;
   leaves?: number | string;
@@ -85,13 +98,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   describe('POST /api/v1/countries/:code/players', () => {
     it('creates a missing document with players 1, and a second player makes 2', async () => {
       expect((await addPlayer('fr')).json()).toEqual({ requestId: 'r0', applied: true });
-      expect((await read('fr')).json()).toEqual({
-        countryCode: 'fr',
-        leaves: 0,
-        smokes: 0,
-        players: 1,
-        millionaires: 0,
-      });
+      expect((await read('fr')).json()).toEqual(countryDocument('fr', 0, 0, 1, 0));
       await addPlayer('fr', await signIn());
       expect((await read('fr')).json().players).toBe(2);
     });
@@ -110,24 +117,12 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     it('makes millionaires 3 into 4 and leaves the other fields', async () => {
       await seed({ code: 'es', leaves: 8, smokes: 9, players: 7, millionaires: 3 });
       await addMillionaire('es');
-      expect((await read('es')).json()).toEqual({
-        countryCode: 'es',
-        leaves: 8,
-        smokes: 9,
-        players: 7,
-        millionaires: 4,
-      });
+      expect((await read('es')).json()).toEqual(countryDocument('es', 8, 9, 7, 4));
     });
 
     it('creates a missing document counting this player and this millionaire', async () => {
       await addMillionaire('pt');
-      expect((await read('pt')).json()).toEqual({
-        countryCode: 'pt',
-        leaves: 0,
-        smokes: 0,
-        players: 1,
-        millionaires: 1,
-      });
+      expect((await read('pt')).json()).toEqual(countryDocument('pt', 0, 0, 1, 1));
     });
 
     it('refuses with 409 a document without a millionaire count', async () => {
@@ -159,13 +154,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
 
     it('counts a user once when its requests arrive together', async () => {
       const answers = await Promise.all(Array.from({ length: 5 }, () => count('mt')));
-      expect(answers.map((answer) => answer.json().applied).sort()).toEqual([
-        false,
-        false,
-        false,
-        false,
-        true,
-      ]);
+      expect(appliedFlags(answers)).toEqual([false, false, false, false, true]);
       expect((await read('mt')).json()[kind]).toBe(1);
     });
 
@@ -186,36 +175,18 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     it('adds (5, -2) to leaves 10 and smokes 7, giving 15 and 5', async () => {
       await seed({ code: 'nl', leaves: 10, smokes: 7, players: 2, millionaires: 1 });
       expect((await contribute('nl', 5, -2)).statusCode).toBe(200);
-      expect((await read('nl')).json()).toEqual({
-        countryCode: 'nl',
-        leaves: 15,
-        smokes: 5,
-        players: 2,
-        millionaires: 1,
-      });
+      expect((await read('nl')).json()).toEqual(countryDocument('nl', 15, 5, 2, 1));
     });
 
     it('keeps an absent player count absent', async () => {
       await seed({ code: 'be', leaves: 1, players: null });
       await contribute('be', 3, 4);
-      expect((await read('be')).json()).toEqual({
-        countryCode: 'be',
-        leaves: 4,
-        smokes: 4,
-        players: null,
-        millionaires: 0,
-      });
+      expect((await read('be')).json()).toEqual(countryDocument('be', 4, 4, null, 0));
     });
 
     it('creates a missing document from the fresh record', async () => {
       await contribute('se', 5, -2);
-      expect((await read('se')).json()).toEqual({
-        countryCode: 'se',
-        leaves: 5,
-        smokes: -2,
-        players: 1,
-        millionaires: 0,
-      });
+      expect((await read('se')).json()).toEqual(countryDocument('se', 5, -2, 1, 0));
     });
 
     it.each([
@@ -285,13 +256,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
 
     it('counts concurrent requests with one id once', async () => {
       const answers = await Promise.all(Array.from({ length: 5 }, () => contribute('fi', 2, 3, 'twin')));
-      expect(answers.map((answer) => answer.json().applied).sort()).toEqual([
-        false,
-        false,
-        false,
-        false,
-        true,
-      ]);
+      expect(appliedFlags(answers)).toEqual([false, false, false, false, true]);
       expect((await read('fi')).json()).toMatchObject({ leaves: 2, smokes: 3 });
     });
   });
