@@ -89,7 +89,7 @@ describe('a request the database does not answer in time', () => {
         : {}),
     });
     expect(answer.statusCode).toBe(503);
-    expect(answer.json()).toEqual({ error: 'request_timeout', message: expect.any(String) });
+    expect(answer.json()).toEqual({ error: 'database_timeout', message: expect.any(String) });
     expect(answer.headers['retry-after']).toBeDefined();
     sql.release();
     await app.close();

@@ -34,6 +34,7 @@ const LEADERBOARD_CACHE_MS = 1000;
 const HEALTH_CHECK_MS = 800;
 // Seconds a client should wait before sending again while the database is away.
 const OUTAGE_RETRY_AFTER_S = 5;
+
 const STATUS_ERRORS: Record<number, string> = {
   400: 'invalid_request',
   401: 'unauthorized',
@@ -125,7 +126,7 @@ export async function buildApp(
         .header('retry-after', String(OUTAGE_RETRY_AFTER_S))
         .send(
           body(
-            'request_timeout',
+            'database_timeout',
             'The database did not answer in time; send the request again later (a write counts once).',
           ),
         );
