@@ -42,6 +42,7 @@ test.describe('leaving the game', () => {
     ['the page hidden', 'pe', hidePage],
     ['the page closed', 'uy', (page: Page) => page.close()],
   ] as const) {
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the first argument
     test(`${how} 1 s after a purchase and then killed: the purchase is in the saved game`, async ({}, testInfo) => {
       const phone = await openPhoneBrowser(testInfo);
       try {
