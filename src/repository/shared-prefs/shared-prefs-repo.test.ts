@@ -54,12 +54,11 @@ describe('saveCountry', () => {
     const { store, repository } = await opened();
     const pick = new PendingRequest('player', 'de', 'id-1');
     await repository.saveCountry('de', pick);
-    expect(store.entries).toEqual(
-      new Map([
-        ['country', 'de'],
-        ['pendingRequest.player', pick.toJson()],
-      ]),
-    );
+    // In this order, for a store that writes key by key.
+    expect([...store.entries]).toEqual([
+      ['pendingRequest.player', pick.toJson()],
+      ['country', 'de'],
+    ]);
     expect(repository.getPendingRequest('player')).toEqual(pick);
   });
 });

@@ -46,10 +46,15 @@ export class SharedPrefsRepository {
     return this._loadedValues.get(countryKey);
   }
 
-  /** Stores the country and, in the same write, the count it is to be sent with (the pick's). */
+  /**
+   * Stores the country and, in the same write, the count it is to be sent with (the pick's). Where the
+   * store writes key by key (the phone's preferences) the count goes first: a close in between leaves a
+   * count that the next start sends, never a country whose player is not counted.
+   */
   saveCountry(code: string, pending?: PendingRequest): Promise<void> {
-    const set = new Map([[countryKey, code]]);
+    const set = new Map<string, string>();
     if (pending) set.set(PendingRequest.key(pending.kind), pending.toJson());
+    set.set(countryKey, code);
     return this._write(set);
   }
 
