@@ -8,6 +8,7 @@ const benches = [
   ['coldstart', 'node bench/coldstart/run.mjs'],
   ['ui-ticks', 'node bench/ui-ticks/run.mjs'],
   ['persistence', 'npx tsx bench/persistence/run.ts'],
+  ['preferences', 'node bench/preferences/run.mjs'],
   ['service', 'npx tsx bench/service/run.ts'],
 ];
 const only = process.argv.slice(2);

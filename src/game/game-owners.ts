@@ -34,8 +34,9 @@ export interface GameOwner {
 
 /**
  * Every owner of the game's state, in the order a restart throws them away: the savers first, so nothing
- * is written back. The loader (which imports this list) goes last, after them. Owners that live only while
- * a screen watches them (actions, the country pick, the restart) are not game state.
+ * is written back; loading fills them in the reverse order, the save owner last. The loader (which imports
+ * this list) is thrown away after them. Owners that live only while a screen watches them (actions, the
+ * country pick, the restart) are not game state.
  */
 export function gameOwners(): readonly GameOwner[] {
   return [

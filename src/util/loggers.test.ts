@@ -1,6 +1,12 @@
 import log from 'loglevel';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { batchUpdateLogger, namedLogger, persistenceLogger } from './loggers';
+import {
+  BatchUpdateLoggy,
+  batchUpdateLogger,
+  namedLogger,
+  PersistenceLoggy,
+  persistenceLogger,
+} from './loggers';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -20,5 +26,20 @@ describe('named loggers', () => {
     logger.rebuild(); // loglevel binds console methods when it builds them
     logger.debug('No updates to save');
     expect(print).toHaveBeenCalledWith(name, 'No updates to save');
+  });
+});
+
+describe('logger mix-ins', () => {
+  it.each([
+    [PersistenceLoggy, persistenceLogger],
+    [BatchUpdateLoggy, batchUpdateLogger],
+  ])('give the class they extend its named logger', (mixin, logger) => {
+    class Base {
+      readonly kept = 'base';
+    }
+    class Logging extends mixin(Base) {}
+    const instance = new Logging();
+    expect(instance.logger).toBe(logger);
+    expect(instance.kept).toBe('base');
   });
 });

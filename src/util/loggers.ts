@@ -30,7 +30,23 @@ export const persistenceLogger: Logger = namedLogger(persistenceLoggerName);
 /** The logger of the batched upload of leaves and smoke. */
 export const batchUpdateLogger: Logger = namedLogger(batchUpdateLoggerName);
 
-/** For a class that logs on one of the named loggers above. */
-export interface Loggy {
-  readonly logger: Logger;
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base must take any constructor arguments
+type AbstractConstructor = abstract new (...args: any[]) => object;
+
+/** A mixin that gives the class it extends an accessor `logger` for one named logger. */
+function loggy(logger: Logger) {
+  return <Base extends AbstractConstructor>(base: Base) => {
+    abstract class WithLogger extends base {
+      get logger(): Logger {
+        return logger;
+      }
+    }
+    return WithLogger;
+  };
 }
+
+/** For a class that logs on the "Persistence:" logger: `class X extends PersistenceLoggy(Base)`. */
+export const PersistenceLoggy = loggy(persistenceLogger);
+
+/** For a class that logs on the "BatchUpdate:" logger. */
+export const BatchUpdateLoggy = loggy(batchUpdateLogger);

@@ -1,4 +1,3 @@
-import type { Logger } from 'loglevel';
 import { gameOwners, type LoadedGame } from '@/game/game-owners';
 import type { FactoryPersistence, ScorePersistence } from '@/model/persisted/score-persistence';
 import type { ShopArticle } from '@/model/shop-article';
@@ -6,7 +5,7 @@ import type { ShopState } from '@/model/shop-state';
 import { ShopStore } from '@/model/store/store';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { AsyncNotifier, asyncNotifierProvider } from '@/state/provider';
-import { type Loggy, persistenceLogger } from '@/util/loggers';
+import { PersistenceLoggy } from '@/util/loggers';
 import { PersistenceLoadHelper } from './persistence-load-helper';
 
 /**
@@ -14,11 +13,7 @@ import { PersistenceLoadHelper } from './persistence-load-helper';
  * A slug the catalogue no longer has is replaced or skipped with a warning, so an old saved game never
  * keeps the player out of the game.
  */
-export class PersistenceNotifier extends AsyncNotifier<void> implements Loggy {
-  get logger(): Logger {
-    return persistenceLogger;
-  }
-
+export class PersistenceNotifier extends PersistenceLoggy(AsyncNotifier<void>) {
   buildAsync(): void {}
 
   /** Waits only for reading the saved game; everything after that happens in one step. */
@@ -36,7 +31,8 @@ export class PersistenceNotifier extends AsyncNotifier<void> implements Loggy {
       costOfLivingMode: this._costOfLivingMode(scorePersistence, shopState),
       factories: this._factories(scorePersistence),
     };
-    for (const owner of gameOwners()) owner.load?.(this.ref, game);
+    // The reverse of the restart's order: the save owner, created first there, takes the game last.
+    for (const owner of [...gameOwners()].reverse()) owner.load?.(this.ref, game);
 
     this.logger.debug('Loaded up game:');
     this.logger.debug(scorePersistence.toString());
