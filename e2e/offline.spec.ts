@@ -51,6 +51,7 @@ function siteFiles(dir: string, pattern: RegExp): string[] {
     .map((entry) => `/${relative(dir, join(entry.parentPath, entry.name))}`);
 }
 
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the first argument
 test('the offline copy holds the page, the code, the fonts and every picture, each once', async ({}, testInfo) => {
   const service = await startService();
   const phone = await openPhoneBrowser(testInfo);
@@ -86,6 +87,7 @@ test.describe('without the service', () => {
   let service: ServiceProcess;
   let phone: PhoneBrowser;
 
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the first argument
   test.beforeEach(async ({}, testInfo) => {
     service = await startService();
     phone = await openPhoneBrowser(testInfo);
@@ -224,6 +226,7 @@ test.describe('a new version', () => {
   ] as const;
 
   for (const [start, restart] of starts) {
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the first argument
     test(`is fetched during play and runs after ${start}, with the saved game and the queue as they were`, async ({}, testInfo) => {
       const service = await startService();
       const phone = await openPhoneBrowser(testInfo);
