@@ -2,8 +2,11 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenHints } from './scripts/build/first-screen-hints';
 import { precompressBuild } from './scripts/build/precompress';
 import { hashedDir } from './server/src/build-layout';
+import { databaseName } from './src/repository/db/database-name';
+import { legacyPrefix } from './src/repository/shared-prefs/legacy-prefix';
 
 export default defineConfig({
   plugins: [
@@ -54,9 +57,32 @@ export default defineConfig({
         sourcemap: false,
       },
     }),
+    firstScreenHints({ databaseName, legacyCountryKey: `${legacyPrefix}country` }),
     precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', assetsDir: hashedDir, sourcemap: true },
+  build: {
+    outDir: 'dist',
+    assetsDir: hashedDir,
+    sourcemap: true,
+    // One stylesheet for every screen (27 KB, 6 KB compressed): a request fewer for a returning player's
+    // start, whose requests share the browser's six connections.
+    cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        // The object store library with the code that opens it, in one file.
+        codeSplitting: {
+          // only the modules named: what they import stays where the bundler puts it
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: 'stores',
+              test: /node_modules[\\/]dexie[\\/]|src[\\/]repository[\\/](db[\\/]game-database|shared-prefs[\\/]web-preferences)\.ts$/,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -31,6 +31,15 @@ try {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   const cdp = await context.newCDPSession(await context.newPage());
   const page = context.pages()[0];
+  // The latency of a slow phone network and no limit on bandwidth: a request that waits for another
+  // begins a round later, which shows in the times.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 
   await page.addInitScript(shownAtScript(selectionScreen));
   await page.goto(service.origin);
@@ -61,7 +70,8 @@ async function received(page) {
   await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   return page.evaluate(() => ({
-    shownAt: window.__shownAt,
+    // what the screen needed was asked for before it was there
+    shownAt: window.__appearedAt,
     requests: performance.getEntriesByType('resource').map((entry) => ({
       url: entry.name,
       start: entry.startTime,
@@ -80,7 +90,6 @@ function report(title, { shownAt, requests }, budget) {
   const after = requests.filter((r) => r.start >= shownAt);
   const js = (list) => list.filter((r) => r.script).reduce((sum, r) => sum + r.body, 0);
   const files = (list) => list.filter((r) => r.script).length;
-  // Requests that waited for an earlier one: the start of each is after the end of another script.
   const rounds = roundsOf(before.filter((r) => r.script));
   console.log(`\n${title}`);
   console.log(
@@ -92,7 +101,10 @@ function report(title, { shownAt, requests }, budget) {
   console.log(`  JavaScript fetched while it shows: ${kb(js(after))} in ${files(after)} files`);
 }
 
-/** How many times a script request had to wait for another script to arrive before it could begin. */
+/**
+ * Rounds of script requests: a request that begins once those before it have arrived starts a new one
+ * (with the latency above, a round takes at least 562 ms).
+ */
 function roundsOf(scripts) {
   const sorted = [...scripts].sort((a, b) => a.start - b.start);
   let rounds = 0;

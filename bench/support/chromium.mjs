@@ -31,14 +31,15 @@ export async function pickCountry(page, search = 'norw', name = 'Norway') {
 }
 
 /**
- * A script for `addInitScript`: records in `window.__shownAt` (ms since the navigation began) the frame
- * after the first screen's `selector` first appears, once the main thread has had a task's turn again:
- * the screen is painted and a tap would be handled.
+ * A script for `addInitScript`: records (ms since the navigation began) in `window.__appearedAt` when the
+ * first screen's `selector` first appears in the page, and in `window.__shownAt` the frame after, once
+ * the main thread has had a task's turn again: the screen is painted and a tap would be handled.
  */
 export function shownAtScript(selector) {
   return `(() => {
     const seen = () => {
       if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      window.__appearedAt = performance.now();
       requestAnimationFrame(() => setTimeout(() => { window.__shownAt = performance.now(); }, 0));
       return true;
     };
