@@ -14,7 +14,10 @@ export interface StoredGame {
 }
 
 /** The modules whose chunks a returning player's start needs, by the end of their path. */
-const returningStart = ['/src/ui/clicker/clicker-screen.tsx', '/src/repository/shared-prefs/web-preferences.ts'];
+const returningStart = [
+  '/src/ui/clicker/clicker-screen.tsx',
+  '/src/repository/shared-prefs/web-preferences.ts',
+];
 
 export function firstScreenHints(stored: StoredGame): Plugin {
   let base = '/';
@@ -66,7 +69,10 @@ function filesOf(bundle: OutputBundle, modules: readonly string[]): string[] {
  * Runs while the page is parsed: where the game's database exists (or an earlier version's preferences
  * in localStorage), the files are asked for at once. Only a hint: the start-up decides from what is stored.
  */
-function hintScript({ databaseName, legacyCountryKey }: StoredGame, files: readonly string[]): HtmlTagDescriptor {
+function hintScript(
+  { databaseName, legacyCountryKey }: StoredGame,
+  files: readonly string[],
+): HtmlTagDescriptor {
   const code = `(() => {
   const files = ${JSON.stringify(files)};
   const ask = () => {
