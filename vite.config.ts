@@ -57,7 +57,12 @@ export default defineConfig({
         sourcemap: false,
       },
     }),
-    firstScreenHints({ databaseName, legacyCountryKey: `${legacyPrefix}country` }),
+    firstScreenHints({
+      databaseName,
+      legacyCountryKey: `${legacyPrefix}country`,
+      // the work ring, the Work page's largest paint
+      mainScreenPictures: ['assets/png/smokepuff.png'],
+    }),
     precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

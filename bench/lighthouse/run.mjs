@@ -1,7 +1,10 @@
 // Lighthouse (mobile, its default simulated throttling) on Debian's Chromium against `npm start`: the first
 // run's screen, and a returning player's main screen (a country picked through the page first, then the
 // caches and the service worker cleared: the main screen's own cold start). Prints the four category
-// scores, FCP, LCP and TBT, and every scored audit that does not pass. `--no-build` serves dist/ as it is.
+// scores, FCP, LCP and TBT, and every scored audit that does not pass. `--no-build` serves dist/ as it is;
+// LIGHTHOUSE_REPORTS=<folder> keeps the two JSON reports there.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -53,6 +56,11 @@ async function audit(title, prepare) {
       disableStorageReset: prepare.length > 0,
     });
     const { lhr } = result;
+    const reports = process.env.LIGHTHOUSE_REPORTS;
+    if (reports) {
+      mkdirSync(reports, { recursive: true });
+      writeFileSync(join(reports, `${prepare.length > 0 ? 'returning' : 'first-run'}.json`), result.report);
+    }
     console.log(`\n${title} (Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor})`);
     console.log(
       `  ${categories.map((name) => `${lhr.categories[name].title} ${Math.round(lhr.categories[name].score * 100)}`).join(', ')}`,

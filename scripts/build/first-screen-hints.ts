@@ -1,16 +1,20 @@
 // A returning player's start in one round of requests: the page asks for the main screen's code and the
 // object store library beside the start-up's own, instead of once the start-up has run and found a
 // stored country. A first run, whose page has no database yet, asks only for what its screen needs.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-/** Where the web build keeps what tells a returning player: the game's database, or an older key. */
-export interface StoredGame {
+export interface FirstScreenHints {
+  /** Where the web build keeps what tells a returning player: the game's database, */
   readonly databaseName: string;
-  /** The `localStorage` key of the country as an earlier version kept it. */
+  /** or the `localStorage` key of the country as an earlier version kept it. */
   readonly legacyCountryKey: string;
+  /** Pictures of the main screen to ask for with its code (under public/), its largest first. */
+  readonly mainScreenPictures: readonly string[];
 }
 
 /** The modules whose chunks a returning player's start needs, by the end of their path. */
@@ -19,20 +23,25 @@ const returningStart = [
   '/src/repository/shared-prefs/web-preferences.ts',
 ];
 
-export function firstScreenHints(stored: StoredGame): Plugin {
+export function firstScreenHints(hints: FirstScreenHints): Plugin {
   let base = '/';
   return {
     name: 'quillfen:first-screen-hints',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      for (const picture of hints.mainScreenPictures) {
+        if (!existsSync(join(config.publicDir, picture))) throw new Error(`No picture ${picture} in public/`);
+      }
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const files = filesOf(bundle, returningStart).map((file) => base + file);
-        return [hintScript(stored, files)];
+        const files = [...filesOf(bundle, returningStart), ...hints.mainScreenPictures].map(
+          (file) => base + file,
+        );
+        return [hintScript(hints, files)];
       },
     },
   };
@@ -70,7 +79,7 @@ function filesOf(bundle: OutputBundle, modules: readonly string[]): string[] {
  * in localStorage), the files are asked for at once. Only a hint: the start-up decides from what is stored.
  */
 function hintScript(
-  { databaseName, legacyCountryKey }: StoredGame,
+  { databaseName, legacyCountryKey }: FirstScreenHints,
   files: readonly string[],
 ): HtmlTagDescriptor {
   const code = `(() => {
@@ -78,10 +87,12 @@ function hintScript(
   const ask = () => {
     for (const file of files) {
       const link = document.createElement('link');
-      link.rel = file.endsWith('.css') ? 'preload' : 'modulepreload';
-      if (file.endsWith('.css')) link.as = 'style';
-      // as the bundler's own loader asks for them, so that its requests find these
-      link.crossOrigin = '';
+      const code = file.endsWith('.js');
+      const style = file.endsWith('.css');
+      link.rel = code ? 'modulepreload' : 'preload';
+      if (!code) link.as = style ? 'style' : 'image';
+      // code and styles as the bundler's own loader asks for them, so that its requests find these
+      if (code || style) link.crossOrigin = '';
       link.href = file;
       document.head.append(link);
     }
