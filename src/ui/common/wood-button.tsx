@@ -11,12 +11,14 @@ export interface WoodButtonProps {
   style?: CSSProperties;
   /** The accessible name when the content does not give a good one. */
   ariaLabel?: string;
+  /** The route the button opens, so focus can find it again when the player comes back. */
+  opens?: string;
 }
 
 const woodStyle = { '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")` } as CSSProperties;
 
 /** The game's wooden button: wood picture, gold border, white Skranji text, a ripple on tap. */
-export function WoodButton({ children, onTap, className, style, ariaLabel }: WoodButtonProps) {
+export function WoodButton({ children, onTap, className, style, ariaLabel, opens }: WoodButtonProps) {
   return (
     <button
       type="button"
@@ -24,6 +26,7 @@ export function WoodButton({ children, onTap, className, style, ariaLabel }: Woo
       style={style ? { ...woodStyle, ...style } : woodStyle}
       disabled={!onTap}
       aria-label={ariaLabel}
+      data-opens={opens}
       onPointerDown={onTap ? startRipple : undefined}
       onClick={
         onTap
@@ -44,11 +47,12 @@ export interface WoodButtonWithIconProps {
   label: string;
   onTap?: () => void;
   className?: string;
+  opens?: string;
 }
 
-export function WoodButtonWithIcon({ icon, label, onTap, className }: WoodButtonWithIconProps) {
+export function WoodButtonWithIcon({ icon, label, onTap, className, opens }: WoodButtonWithIconProps) {
   return (
-    <WoodButton onTap={onTap} className={className}>
+    <WoodButton onTap={onTap} className={className} opens={opens}>
       <span className={styles.withIcon}>
         <span className={styles.icon} aria-hidden="true">
           {icon}

@@ -12,7 +12,7 @@ const woodStyle = { '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")` } 
 export const ScoreBanner = memo(function ScoreBanner({ onOpenMenu }: { onOpenMenu: () => void }) {
   const score = useWatch(scoreNotifierProvider);
   return (
-    <footer className={styles.banner} style={woodStyle}>
+    <section className={styles.banner} style={woodStyle} aria-label="Score">
       <_Score label="Leaves" assetPath="assets/svg/leaf.svg" value={score.leaves} change={score.leafChange} />
       <_Score label="Smoke" assetPath="assets/svg/smoke.svg" value={score.smoke} change={score.smokeChange} />
       <_Score label="Coins" assetPath="assets/svg/coin.svg" value={score.coins} change={score.coinChange} />
@@ -25,7 +25,7 @@ export const ScoreBanner = memo(function ScoreBanner({ onOpenMenu }: { onOpenMen
       >
         <Menu size={28} color="#fff" aria-hidden="true" />
       </button>
-    </footer>
+    </section>
   );
 });
 
