@@ -31,6 +31,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2}'],
+        // The flags font is fetched only where the system draws no colour flags, then kept for offline starts.
+        globIgnores: ['**/TwemojiCountryFlags-*.woff2'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/TwemojiCountryFlags-[\w-]+\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'flags-font' },
+          },
+        ],
         navigateFallbackDenylist: [/^\/api\//, /^\/healthz/],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },

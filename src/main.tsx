@@ -11,6 +11,7 @@ import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { ProviderContainer } from '@/state/container';
 import { ProviderScope } from '@/state/react';
+import { installFlagFont } from '@/ui/common/flag-font';
 
 /** The guarded zone: whatever escapes every other handler is printed with its stack and the game runs on. */
 function installTopLevelHandler(): void {
@@ -25,6 +26,7 @@ function installTopLevelHandler(): void {
 async function main(): Promise<void> {
   installTopLevelHandler();
   lockPortrait();
+  installFlagFont();
 
   const observers = [];
   // Two lines per update at 100 updates a second would swamp a phone; development builds only.
