@@ -80,6 +80,18 @@ export async function touchDrag(
   if (!options.hold) await dispatch(page, 'touchEnd', []);
 }
 
+/** A finger held still at the centre of the locator while `during` runs (say, the fake clock), then lifted. */
+export async function touchHold(
+  page: Page,
+  target: Locator | Point,
+  during: () => Promise<void>,
+): Promise<void> {
+  const at = 'x' in target ? target : await centreOf(target);
+  await dispatch(page, 'touchStart', [{ ...at, id: 0 }]);
+  await during();
+  await dispatch(page, 'touchEnd', []);
+}
+
 /** Lifts every finger a held drag left down. */
 export async function touchRelease(page: Page): Promise<void> {
   await dispatch(page, 'touchEnd', []);

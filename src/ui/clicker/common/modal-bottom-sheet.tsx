@@ -66,8 +66,8 @@ function useSwipeDown(close: () => void) {
   const swallowClick = useRef(false);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    // The page under the sheet must not start a gesture of its own from a press in here.
-    event.stopPropagation();
+    // Not stopped: the dialog's outside-tap detection must see every press. The page's own sheet ignores
+    // presses that React hands on from here (they are outside its elements).
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const sheet = sheetRef.current;
     const body = bodyRef.current;
