@@ -9,7 +9,8 @@ const flagFaces = (page: Page) =>
   page.evaluate(() =>
     [...document.fonts].filter((face) => face.family.includes('Twemoji Country Flags')).map((f) => f.status),
   );
-const germany = (page: Page) => page.getByRole('button', { name: 'Germany', exact: true }).locator('span').first();
+const germany = (page: Page) =>
+  page.getByRole('button', { name: 'Germany', exact: true }).locator('span').first();
 
 test.describe('flags', () => {
   // This machine's Chromium has no colour emoji font: it draws a flag as two letters.
