@@ -36,6 +36,7 @@ export function ClickerScreen() {
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useLightStatusBar();
@@ -48,9 +49,9 @@ export function ClickerScreen() {
   return (
     <div ref={setElement} className={styles.screen} style={backgrounds}>
       <ClickerTabs />
-      <ScoreBanner onOpenMenu={openMenu} />
+      <ScoreBanner onOpenMenu={openMenu} menuButtonRef={menuButton} />
       <EdgeSwipe onSwipe={openMenu} />
-      <MenuDrawer open={menuOpen} onClose={closeMenu} container={element} />
+      <MenuDrawer open={menuOpen} onClose={closeMenu} container={element} returnFocusTo={menuButton} />
     </div>
   );
 }

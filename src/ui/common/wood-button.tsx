@@ -17,14 +17,18 @@ export interface WoodButtonProps {
 
 const woodStyle = { '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")` } as CSSProperties;
 
-/** The game's wooden button: wood picture, gold border, white Skranji text, a ripple on tap. */
+/**
+ * The game's wooden button: wood picture, gold border, white Skranji text, a ripple on tap. Without an action
+ * it is disabled for screen readers but keeps focus (a plus button that reaches the maximum while focused
+ * leaves the keyboard player where they were).
+ */
 export function WoodButton({ children, onTap, className, style, ariaLabel, opens }: WoodButtonProps) {
   return (
     <button
       type="button"
       className={className ? `${styles.button} ${className}` : styles.button}
       style={style ? { ...woodStyle, ...style } : woodStyle}
-      disabled={!onTap}
+      aria-disabled={!onTap || undefined}
       aria-label={ariaLabel}
       data-opens={opens}
       onPointerDown={onTap ? startRipple : undefined}

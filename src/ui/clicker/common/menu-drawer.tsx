@@ -16,13 +16,15 @@ export interface MenuDrawerProps {
   onClose: () => void;
   /** The clicker screen's element: the menu lives inside it, so a page pushed on top covers it. */
   container: HTMLElement | null;
+  /** Where focus goes when the menu closes: the button that opens it. */
+  returnFocusTo: { readonly current: HTMLElement | null };
 }
 
 /**
  * The clicker screen's side menu. It stays open while the screens it opens are on top (it is only
  * taken off the screen underneath them) and is open again when the player comes back.
  */
-export function MenuDrawer({ open, onClose, container }: MenuDrawerProps) {
+export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDrawerProps) {
   const navigator = useNavigator();
   const { isTop } = useRoutePage();
   // Coming back to an open menu shows it in place instead of sliding it in again.
@@ -67,8 +69,10 @@ export function MenuDrawer({ open, onClose, container }: MenuDrawerProps) {
             entry.focus();
           }}
           onCloseAutoFocus={(event) => {
-            // Covered by a pushed screen: focus belongs to that screen, not to the hidden menu button.
-            if (!isTop) event.preventDefault();
+            // Covered by a pushed screen: focus belongs to that screen, not to the hidden menu button. Closed
+            // after coming back from one, the menu did not open from the button, which takes focus all the same.
+            event.preventDefault();
+            if (isTop) returnFocusTo.current?.focus();
           }}
         >
           <MenuContent longPress={longPress} push={push} />

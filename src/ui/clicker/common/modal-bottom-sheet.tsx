@@ -32,6 +32,9 @@ export function ModalBottomSheet({
   children,
 }: ModalBottomSheetProps) {
   const swipe = useSwipeDown(() => onOpenChange(false));
+  // Opened by a control of the page rather than by a dialog trigger, so the dialog does not know where
+  // focus came from: it is noted when the sheet takes focus and given back when it closes.
+  const opener = useRef<HTMLElement | null>(null);
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
@@ -41,6 +44,14 @@ export function ModalBottomSheet({
           className={styles.sheet}
           data-tall={tall || undefined}
           aria-describedby={undefined}
+          onOpenAutoFocus={() => {
+            opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener.current?.isConnected) opener.current.focus();
+            opener.current = null;
+          }}
           onPointerDown={swipe.onPointerDown}
           onClickCapture={swipe.onClickCapture}
         >
