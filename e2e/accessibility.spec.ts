@@ -17,6 +17,9 @@ const menuButton = (page: import('@playwright/test').Page) =>
   page.getByRole('button', { name: 'Open navigation menu' });
 
 test.describe('axe-core finds nothing', () => {
+  // Each state is looked at by axe and photographed twice: a few seconds each.
+  test.describe.configure({ timeout: 120_000 });
+
   test('on the country selection, searched and not', async ({ page }) => {
     await fakeCountryService(page);
     await page.goto('/');

@@ -4,12 +4,12 @@ import type { Locator, Page } from '@playwright/test';
 export interface Pixels {
   readonly width: number;
   readonly height: number;
-  readonly data: readonly number[];
+  readonly data: Uint8Array;
 }
 
 /** Decodes a PNG screenshot with the browser's own decoder (no page state is touched). */
 export async function decodePng(page: Page, png: Buffer): Promise<Pixels> {
-  return page.evaluate(async (base64) => {
+  const decoded = await page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -17,8 +17,18 @@ export async function decodePng(page: Page, png: Buffer): Promise<Pixels> {
     if (!context) throw new Error('No 2d context');
     context.drawImage(bitmap, 0, 0);
     const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: bitmap.width, height: bitmap.height, data: Array.from(data) };
+    // As base64: a long list of numbers is slow to hand over.
+    let binary = '';
+    for (let i = 0; i < data.length; i += 0x8000) {
+      binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    }
+    return { width: bitmap.width, height: bitmap.height, data: btoa(binary) };
   }, png.toString('base64'));
+  return {
+    width: decoded.width,
+    height: decoded.height,
+    data: new Uint8Array(Buffer.from(decoded.data, 'base64')),
+  };
 }
 
 /** The picture of what a locator shows (its box, widened by `margin` pixels on each side). */
