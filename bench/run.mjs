@@ -6,6 +6,7 @@ const benches = [
   ['bundle', 'node bench/bundle/run.mjs'],
   ['ui-ticks', 'node bench/ui-ticks/run.mjs'],
   ['persistence', 'npx tsx bench/persistence/run.ts'],
+  ['preferences', 'node bench/preferences/run.mjs'],
   ['service', 'npx tsx bench/service/run.ts'],
 ];
 const only = process.argv.slice(2);

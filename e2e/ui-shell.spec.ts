@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { fakeCountryService } from './support/fake-country-service';
 import { longPress, openClickerInGermany, openDebugScreen, tap, workButton } from './support/game';
 import { shots } from './support/screenshots';
+import { readPreferences } from './support/stores';
 import { touchDrag } from './support/touch';
 
 const score = (page: Page, name: 'coins' | 'leaves' | 'smoke') => page.locator(`[data-score="${name}"]`);
@@ -215,7 +216,7 @@ test.describe('country selection', () => {
     await expect(rows).toHaveText(/Germany/);
     await tap(page, rows);
     await expect(workButton(page)).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.country'))).toBe('de');
+    expect((await readPreferences(page)).country).toBe('de');
   });
 
   test('a failed pick shows the error dialog and stays', async ({ page }) => {
