@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import {
   addCoins,
   openBuySheet,
@@ -108,5 +109,6 @@ test.describe('screens other than phones held upright', () => {
       await expect(page.getByRole('tab', { name: tab })).toBeHidden();
       await snap(page, `${tab.toLowerCase()}-844x390`);
     }
+    await expectAccessible(page, 'sideways-844x390');
   });
 });
