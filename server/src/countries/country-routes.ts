@@ -2,7 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth';
 import { HttpError } from '../http-error';
-import { isCountryCode, type LeaderboardOrder, MAX_LEADERBOARD_LIMIT } from './country-document';
+import {
+  isCountryCode,
+  isReadableCode,
+  type LeaderboardOrder,
+  MAX_LEADERBOARD_LIMIT,
+} from './country-document';
 import type { CountryStore } from './country-store';
 import type { CountryWriteBatcher } from './country-write-batcher';
 import type { CountryWrite } from './country-writes';
@@ -70,7 +75,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     '/countries/:code',
     { schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
     async (request) => {
-      const code = knownCode(request.params.code);
+      const code = readableCode(request.params.code);
       const document = await store.get(code);
       if (document === undefined)
         throw new HttpError(404, 'not_found', `The country ${code} has no document yet.`);
@@ -159,6 +164,13 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
       },
     );
   }
+}
+
+function readableCode(code: string): string {
+  if (!isReadableCode(code)) {
+    throw new HttpError(400, 'unknown_country', `${JSON.stringify(code)} is not a two-letter country code.`);
+  }
+  return code;
 }
 
 function knownCode(code: string): string {
