@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { type HTMLAttributes, useCallback, useMemo, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { countrySelectedNotifierProvider } from '@/game/countries/country-selected-notifier';
 import { MapHelper } from '@/model/countries/map-helper';
@@ -15,6 +15,8 @@ const minScale = 2.5;
 const maxScale = 32.5;
 /** Added to the scale by a double tap: the highest zoom is six double taps from the lowest. */
 const doubleTapStep = 5;
+/** The pan-and-zoom library's double tap: a second touch within this time of the one before. */
+const doubleTapMs = 200;
 const selectedColor = '#2E7D32';
 /** Inline, so that it wins over the library's own stylesheet, which is added after ours. */
 const viewportStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
@@ -29,6 +31,7 @@ export function MapWidget({ world }: { world: WorldMap }) {
   const selected = useWatchWhileTop(countrySelectedNotifierProvider);
   const svgRef = useRef<SVGSVGElement>(null);
   const shownScale = useRef(initialScale);
+  const doubleTap = useDoubleTapGuard();
 
   const colors = new Map(baseMapColors);
   if (selected) colors.set(selected, selectedColor);
@@ -59,7 +62,8 @@ export function MapWidget({ world }: { world: WorldMap }) {
       <TransformComponent
         wrapperClass={styles.viewport}
         wrapperStyle={viewportStyle}
-        contentProps={{ 'data-map-content': '' } as React.HTMLAttributes<HTMLDivElement>}
+        wrapperProps={doubleTap}
+        contentProps={{ 'data-map-content': '' } as HTMLAttributes<HTMLDivElement>}
       >
         <WorldMapPainter
           world={world}
@@ -70,6 +74,33 @@ export function MapWidget({ world }: { world: WorldMap }) {
         />
       </TransformComponent>
     </TransformWrapper>
+  );
+}
+
+/**
+ * The library zooms at the second touch of a double tap. When that touch ends, the browser makes up mouse
+ * events for it, and the library takes their mousedown for the start of a mouse pan, which stops the zoom
+ * at once: the end of that touch is cancelled, so no mouse events (and no second click) follow it.
+ */
+function useDoubleTapGuard(): Pick<HTMLAttributes<HTMLDivElement>, 'onTouchStart' | 'onTouchEnd'> {
+  const lastTouch = useRef(0);
+  const zooming = useRef(false);
+  return useMemo(
+    () => ({
+      onTouchStart: (event) => {
+        // The library's own test, on the same clock.
+        const now = Date.now();
+        zooming.current =
+          lastTouch.current !== 0 && now - lastTouch.current < doubleTapMs && event.touches.length === 1;
+        lastTouch.current = zooming.current ? 0 : now;
+      },
+      onTouchEnd: (event) => {
+        if (!zooming.current || event.touches.length > 0) return;
+        zooming.current = false;
+        event.preventDefault();
+      },
+    }),
+    [],
   );
 }
 
