@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openReturningPlayer, pauseClock, startClock, storeCountry, workButton } from './support/game';
 import { countryWriter, type OwnService, startOwnService } from './support/own-service';
 import { snap } from './support/screenshots';
-import { pinch, touchDrag, touchTap } from './support/touch';
+import { pinch, touchDrag, touchRelease, touchTap } from './support/touch';
 
 // A service of this file's own: the totals shown are exact only when no other file's players add to
 // these countries meanwhile, and "no document is created" is seen on a database nobody else writes to.
@@ -428,6 +428,22 @@ test.describe('pan and zoom', () => {
       await settle(page);
     }
     expect((await view(page)).scale).toBeGreaterThan(15);
+    // The islands brought to the middle of the map by a drag, which selects nothing.
+    const box = (await marker(page, 'lc').boundingBox())!;
+    await touchDrag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      { x: 230, y: 330 },
+      // Moved at a finger's pace and held still before lifting, so the map does not fly on.
+      { steps: 15, hold: true, betweenMoves: () => page.clock.runFor(16) },
+    );
+    await page.clock.runFor(300);
+    await touchRelease(page);
+    await settle(page);
+    const moved = (await marker(page, 'lc').boundingBox())!;
+    expect(Math.round(moved.x + moved.width / 2)).toBe(230);
+    expect(Math.round(moved.y + moved.height / 2)).toBe(330);
+    await expect(countrySheet(page)).toHaveCount(0);
     await touchTap(page, await pointOn(marker(page, 'lc')));
     await settle(page);
     await expect(countrySheet(page)).toHaveAttribute('aria-label', 'Saint Lucia');
