@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type MouseEvent, memo, type Ref } from 'react';
+import { type KeyboardEvent, type MouseEvent, type RefObject, useLayoutEffect, useRef } from 'react';
 import { MapHelper } from '@/model/countries/map-helper';
 import type { WorldMap } from './world-map';
 import styles from './world-map-painter.module.css';
@@ -10,6 +10,7 @@ import styles from './world-map-painter.module.css';
 export const PAINTER_BOX = { width: 360, height: 800 } as const;
 
 const defaultColor = '#ffffff';
+const svgNs = 'http://www.w3.org/2000/svg';
 
 export interface WorldMapPainterProps {
   world: WorldMap;
@@ -17,62 +18,76 @@ export interface WorldMapPainterProps {
   colors: ReadonlyMap<string, string>;
   /** Called with the lower-case code of a tapped (or, by keyboard, pressed) country. */
   onTap: (code: string) => void;
-  /** Screen pixels per unit of the world's view box, so markers and borders keep their size on screen. */
+  /**
+   * Screen pixels per unit of the world's view box at first, so markers and borders keep their size; the
+   * zoom writes later values to the picture itself.
+   */
   unitPixels: number;
-  svgRef?: Ref<SVGSVGElement>;
+  /** Set to the picture while it is shown. */
+  svgRef?: RefObject<SVGSVGElement | null>;
 }
 
 /**
  * Every country as one SVG path, and a tap marker over the small ones. Each shape and marker is a button
  * named after its country; taps and keys are handled once, on the whole picture. A marker's dot is drawn
  * over every shape, and a wider reach around it under them.
+ *
+ * The picture is made once per run and copied at each opening: its few hundred elements never change
+ * apart from their fill, which is written only where a colour changed.
  */
 export function WorldMapPainter({ world, colors, onTap, unitPixels, svgRef }: WorldMapPainterProps) {
-  const { width, height } = world.WORLD_VIEWBOX;
-  const boxUnits = (PAINTER_BOX.height / PAINTER_BOX.width) * width;
-  const top = -(boxUnits - height) / 2;
-  const markers = Object.entries(world.WORLD_MARKERS);
+  const host = useRef<HTMLDivElement>(null);
+  const shown = useRef<{ svg: SVGSVGElement; byCode: Map<string, Element[]>; fills: Map<string, string> }>(
+    null,
+  );
+
+  useLayoutEffect(() => {
+    const svg = templateOf(world).cloneNode(true) as SVGSVGElement;
+    svg.style.setProperty('--unit-px', String(unitPixels));
+    const byCode = new Map<string, Element[]>();
+    for (const element of svg.querySelectorAll('[fill][data-code]')) {
+      const code = element.getAttribute('data-code') as string;
+      byCode.set(code, [...(byCode.get(code) ?? []), element]);
+    }
+    host.current?.append(svg);
+    shown.current = { svg, byCode, fills: new Map() };
+    if (svgRef) svgRef.current = svg;
+    return () => {
+      svg.remove();
+      shown.current = null;
+      if (svgRef) svgRef.current = null;
+    };
+  }, [world, svgRef, unitPixels]);
+
+  useLayoutEffect(() => {
+    const picture = shown.current;
+    if (!picture) return;
+    for (const [code, elements] of picture.byCode) {
+      const fill = colors.get(code) ?? defaultColor;
+      if (picture.fills.get(code) === fill) continue;
+      picture.fills.set(code, fill);
+      for (const element of elements) element.setAttribute('fill', fill);
+    }
+  });
+
   return (
-    // biome-ignore lint/a11y/useSemanticElements: an SVG picture has no fieldset; its countries are the buttons
-    <svg
-      ref={svgRef}
-      className={styles.world}
-      width={PAINTER_BOX.width}
-      height={PAINTER_BOX.height}
-      viewBox={`0 ${top} ${width} ${boxUnits}`}
-      style={{ '--unit-px': unitPixels } as React.CSSProperties}
-      role="group"
-      aria-label="World map"
-      onClick={(event: MouseEvent<SVGSVGElement>) => {
+    // biome-ignore lint/a11y/noStaticElementInteractions: the countries inside are the buttons; this only gathers their events
+    <div
+      ref={host}
+      className={styles.host}
+      style={{ width: PAINTER_BOX.width, height: PAINTER_BOX.height }}
+      onClick={(event: MouseEvent) => {
         const code = codeAt(event.target);
         if (code) onTap(code);
       }}
-      onKeyDown={(event: KeyboardEvent<SVGSVGElement>) => {
+      onKeyDown={(event: KeyboardEvent) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         const code = codeAt(event.target);
         if (!code) return;
         event.preventDefault();
         onTap(code);
       }}
-    >
-      {/* A finger's reach around each marker, under the shapes: it takes taps at sea, never on a neighbour's land. */}
-      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the circles are not focusable; the markers above are the buttons */}
-      <g aria-hidden="true">
-        {markers.map(([code, [x, y]]) => (
-          <circle key={code} className={styles.markerReach} cx={x} cy={y} data-code={code} />
-        ))}
-      </g>
-      <g>
-        {Object.entries(world.WORLD_PATHS).map(([code, d]) => (
-          <_Shape key={code} code={code} d={d} fill={colors.get(code) ?? defaultColor} />
-        ))}
-      </g>
-      <g>
-        {markers.map(([code, [x, y]]) => (
-          <_Marker key={code} code={code} x={x} y={y} fill={colors.get(code) ?? defaultColor} />
-        ))}
-      </g>
-    </svg>
+    />
   );
 }
 
@@ -80,46 +95,50 @@ function codeAt(target: EventTarget): string | undefined {
   return (target as Element).closest?.('[data-code]')?.getAttribute('data-code') ?? undefined;
 }
 
-/** The reference table's name, or the code itself for a shape the table does not list. */
-const nameOf = (code: string) => MapHelper.getName(code) || code;
+const templates = new WeakMap<WorldMap, SVGSVGElement>();
 
-const _Shape = memo(function _Shape({ code, d, fill }: { code: string; d: string; fill: string }) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a shape of an SVG picture cannot be a <button>
-    <path
-      className={styles.shape}
-      d={d}
-      fill={fill}
-      data-code={code}
-      role="button"
-      tabIndex={0}
-      aria-label={nameOf(code)}
-    />
-  );
-});
+/** The picture without colours, made at the first opening of the run. */
+function templateOf(world: WorldMap): SVGSVGElement {
+  let svg = templates.get(world);
+  if (svg) return svg;
+  const { width, height } = world.WORLD_VIEWBOX;
+  const boxUnits = (PAINTER_BOX.height / PAINTER_BOX.width) * width;
+  const top = -(boxUnits - height) / 2;
+  const markers = Object.entries(world.WORLD_MARKERS);
+  svg = element('svg', {
+    class: styles.world,
+    width: PAINTER_BOX.width,
+    height: PAINTER_BOX.height,
+    viewBox: `0 ${top} ${width} ${boxUnits}`,
+    role: 'group',
+    'aria-label': 'World map',
+  }) as SVGSVGElement;
+  // A finger's reach around each marker, under the shapes: it takes taps at sea, never on a neighbour's land.
+  const reaches = svg.appendChild(element('g', { 'aria-hidden': 'true' }));
+  for (const [code, [x, y]] of markers) {
+    reaches.append(element('circle', { class: styles.markerReach, cx: x, cy: y, 'data-code': code }));
+  }
+  const shapes = svg.appendChild(element('g', {}));
+  for (const [code, d] of Object.entries(world.WORLD_PATHS)) {
+    shapes.append(element('path', { class: styles.shape, d, fill: defaultColor, ...button(code) }));
+  }
+  const dots = svg.appendChild(element('g', {}));
+  for (const [code, [x, y]] of markers) {
+    dots.append(
+      element('circle', { class: styles.marker, cx: x, cy: y, fill: defaultColor, ...button(code) }),
+    );
+  }
+  templates.set(world, svg);
+  return svg;
+}
 
-const _Marker = memo(function _Marker({
-  code,
-  x,
-  y,
-  fill,
-}: {
-  code: string;
-  x: number;
-  y: number;
-  fill: string;
-}) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a marker of an SVG picture cannot be a <button>
-    <circle
-      className={styles.marker}
-      cx={x}
-      cy={y}
-      fill={fill}
-      data-code={code}
-      role="button"
-      tabIndex={0}
-      aria-label={nameOf(code)}
-    />
-  );
-});
+/** A country's button: the reference table's name, or the code itself for a shape the table does not list. */
+function button(code: string): Record<string, string | number> {
+  return { 'data-code': code, role: 'button', tabindex: 0, 'aria-label': MapHelper.getName(code) || code };
+}
+
+function element(name: string, attributes: Record<string, string | number>): Element {
+  const made = document.createElementNS(svgNs, name);
+  for (const [key, value] of Object.entries(attributes)) made.setAttribute(key, String(value));
+  return made;
+}
