@@ -50,8 +50,9 @@ async function view(page: Page): Promise<{ scale: number; x: number; y: number }
 }
 
 /**
- * A point on the screen where a tap reaches `code`'s shape (or marker): the first of a grid over its box
- * whose topmost element belongs to the country.
+ * A point on the screen where a finger reaches `code`'s shape (or marker): of a grid over its box, the point
+ * whose surroundings belong to the country most (the browser moves a touch near a border or a marker to
+ * the nearest thing to tap), the nearest to the box's centre among equals.
  */
 async function pointOn(target: Locator): Promise<{ x: number; y: number }> {
   const point = await target.evaluate((element) => {
@@ -59,17 +60,28 @@ async function pointOn(target: Locator): Promise<{ x: number; y: number }> {
     const box = element.getBoundingClientRect();
     const area = element.closest('[data-map-content]')?.parentElement?.getBoundingClientRect();
     if (!area) return undefined;
-    const steps = 12;
-    for (let i = 0; i <= steps * steps; i++) {
-      // From the centre outwards, so that the point found is well inside.
-      const order = i === 0 ? [steps / 2, steps / 2] : [i % (steps + 1), Math.floor(i / (steps + 1))];
-      const x = box.left + (box.width * order[0]) / steps;
-      const y = box.top + (box.height * order[1]) / steps;
-      if (x < area.left || x > area.right || y < area.top || y > area.bottom) continue;
-      if (document.elementFromPoint(x, y)?.closest('[data-code]')?.getAttribute('data-code') === code)
-        return { x, y };
+    const hits = (x: number, y: number) =>
+      x >= area.left &&
+      x <= area.right &&
+      y >= area.top &&
+      y <= area.bottom &&
+      document.elementFromPoint(x, y)?.closest('[data-code]')?.getAttribute('data-code') === code;
+    const steps = 16;
+    let best: { x: number; y: number; score: number } | undefined;
+    for (let i = 0; i <= steps; i++) {
+      for (let j = 0; j <= steps; j++) {
+        const x = box.left + (box.width * i) / steps;
+        const y = box.top + (box.height * j) / steps;
+        if (!hits(x, y)) continue;
+        const around = [-12, -6, 6, 12]
+          .flatMap((d) => [hits(x + d, y), hits(x, y + d)])
+          .filter(Boolean).length;
+        const off = Math.hypot(i - steps / 2, j - steps / 2) / steps;
+        const score = around - off;
+        if (!best || score > best.score) best = { x, y, score };
+      }
     }
-    return undefined;
+    return best && { x: best.x, y: best.y };
   });
   if (!point) throw new Error('No point of the country can be tapped here');
   return point;
@@ -268,6 +280,42 @@ test.describe('a tap on a country', () => {
     await expect(sheet.getByRole('img', { name: '0 smoke' })).toBeVisible();
     await expect(sheet.getByRole('img', { name: '0 leaves' })).toBeVisible();
     await expect(sheet).toContainText('Players: 0');
+  });
+});
+
+test.describe('the country sheet', () => {
+  test('shows the error view when the read fails, and reads again when the country is selected anew', async ({
+    page,
+    context,
+  }) => {
+    let refuse = true;
+    await context.route('**/api/v1/countries/es', (route) =>
+      refuse ? route.abort('connectionfailed') : route.continue(),
+    );
+    await openReturningPlayer(page, 'de');
+    await openMap(page);
+    await tapCountry(page, shape(page, 'es'));
+    await expect(countrySheet(page).getByText('Unexpected error occurred')).toBeVisible();
+    refuse = false;
+    await tapCountry(page, shape(page, 'es'));
+    await expect(countrySheet(page).getByText('Unexpected error occurred')).toBeVisible();
+    await tapCountry(page, shape(page, 'fr'));
+    await expect(countrySheet(page)).toHaveAttribute('aria-label', 'France');
+    await tapCountry(page, shape(page, 'es'));
+    await expect(countrySheet(page)).toHaveAttribute('aria-label', 'Spain');
+    await expect(countrySheet(page)).toContainText('Players: 0');
+  });
+
+  test('is reached by keyboard too: Enter or Space on a focused country selects it', async ({ page }) => {
+    await openReturningPlayer(page, 'de');
+    await openMap(page);
+    await shape(page, 'de').focus();
+    await page.keyboard.press('Enter');
+    await expect(countrySheet(page)).toHaveAttribute('aria-label', 'Germany');
+    await marker(page, 'mt').focus();
+    await page.keyboard.press(' ');
+    await expect(countrySheet(page)).toHaveAttribute('aria-label', 'Malta');
+    await expect(marker(page, 'mt')).toBeFocused();
   });
 });
 
