@@ -9,7 +9,6 @@ import {
   shopArticle,
   shopSheet,
   startClock,
-  storeCountry,
   tap,
   tapsPerWorkCycle,
   workButton,
@@ -163,9 +162,7 @@ test.describe('saving and loading', () => {
       phone.kill();
 
       page = await phone.reopen();
-      // The browser writes its local storage lazily, so an abrupt end may take the country with it; the
-      // country is not what this test is about.
-      await storeCountry(page, 'it');
+      // The country moved from localStorage into the game's database at the first start, and is on disk.
       await startClock(page, new Date(endedAt + 1000));
       await page.goto('/');
       await expect(workButton(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { chooseCountry, pauseClock, startClock } from './support/game';
 import { snap } from './support/screenshots';
-import { countryDocument, readQueue, readSavedGame } from './support/stores';
+import { countryDocument, readPreferences, readQueue, readSavedGame } from './support/stores';
 
 test.describe('millionaire restart', () => {
   test('a million coins open the restart screen, and "Restart" leaves only the country selection', async ({
@@ -43,8 +43,9 @@ test.describe('millionaire restart', () => {
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'select-country');
     // Counted once: the aborted try never reached the service.
     expect((await countryDocument(request, 'is'))?.millionaires).toBe((before?.millionaires ?? 0) + 1);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.country'))).toBeNull();
-    await expect.poll(() => readSavedGame(page)).toBeUndefined();
-    await expect.poll(async () => (await readQueue(page)).length).toBe(0);
+    // On disk before the selection opens.
+    expect(await readPreferences(page)).toEqual({});
+    expect(await readSavedGame(page)).toBeUndefined();
+    expect(await readQueue(page)).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import {
   workButton,
   workOneCycle,
 } from './support/game';
+import { readPreferences } from './support/stores';
 
 test.describe('first screen', () => {
   test('a first run lists the countries; after a pick a reload opens the game directly', async ({ page }) => {
@@ -27,7 +28,7 @@ test.describe('first screen', () => {
     await expect(score(page, 'coins')).toHaveText('3');
     // A saved game is written every 3 seconds.
     await page.clock.runFor(3000);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.country'))).toBe('no');
+    expect((await readPreferences(page)).country).toBe('no');
 
     await page.reload();
     await expect(workButton(page)).toBeVisible();

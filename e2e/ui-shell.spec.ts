@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { fakeCountryService } from './support/fake-country-service';
 import { openClickerInGermany, workButton } from './support/game';
 import { shots } from './support/screenshots';
+import { readPreferences } from './support/stores';
 import { touchDrag } from './support/touch';
 
 // Routing the country service needs the page's own fetches, not a service worker's.
@@ -232,7 +233,7 @@ test.describe('country selection', () => {
     await expect(rows).toHaveText(/Germany/);
     await rows.click();
     await expect(workButton(page)).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.country'))).toBe('de');
+    expect((await readPreferences(page)).country).toBe('de');
   });
 
   test('a failed pick shows the error dialog and stays', async ({ page }) => {

@@ -2,6 +2,8 @@
 export interface CloudOptions {
   /** Where the service's API lives; empty means the origin the game was served from. */
   readonly baseUrl: string;
+  /** How long a request to the service may take before it is aborted, in milliseconds. */
+  readonly requestTimeoutMs: number;
   readonly apiKey: string;
   readonly appId: string;
   readonly messagingSenderId: string;
@@ -11,10 +13,24 @@ export interface CloudOptions {
 
 const env = import.meta.env;
 
+/** A request to the service that has not answered by then is aborted, so no request hangs for ever. */
+export const defaultRequestTimeoutMs = 15_000;
+
+/** The timeout of a build setting's text; a text that is not a positive whole number fails loudly. */
+export function parseRequestTimeout(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return defaultRequestTimeoutMs;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new RangeError(`VITE_API_TIMEOUT_MS must be a whole number of milliseconds above 0, not "${text}"`);
+  }
+  return value;
+}
+
 export const DefaultCloudOptions = {
   get currentPlatform(): CloudOptions {
     return {
       baseUrl: (env.VITE_API_BASE_URL ?? '').replace(/\/+$/, ''),
+      requestTimeoutMs: parseRequestTimeout(env.VITE_API_TIMEOUT_MS),
       apiKey: env.VITE_CLOUD_API_KEY ?? '',
       appId: env.VITE_CLOUD_APP_ID ?? 'quillfen-web',
       messagingSenderId: env.VITE_CLOUD_MESSAGING_SENDER_ID ?? '',

@@ -4,6 +4,7 @@ import './app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app';
+import { sendPendingCounts } from '@/game/countries/pending-counts';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { lockPortrait } from '@/platform/orientation';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
@@ -34,14 +35,20 @@ async function main(): Promise<void> {
   }
   const container = new ProviderContainer({ observers });
 
-  await container.read(dbRepositoryProvider).init();
+  // The one place the stores are opened and the preferences read, both at once: on the web both are the
+  // game's IndexedDB database, on phones the preferences are the platform's own.
   const prefs = container.read(sharedPrefsRepositoryProvider);
-  await prefs.init();
+  await Promise.all([container.read(dbRepositoryProvider).init(), prefs.init()]);
   const country = prefs.getCountry();
   if (country) {
     container.notifier(userCountryProvider).set(country);
     await container.notifier(persistenceNotifierProvider).loadUpNotifiers();
   }
+  // A pick or a restart whose answer never came is sent again with its own request id; the game does
+  // not wait for it, and the next upload tries again when this fails.
+  sendPendingCounts(container).catch((error: unknown) =>
+    console.error('Sending the counts not yet answered failed', error),
+  );
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

@@ -1,36 +1,67 @@
-// Hot-country writes over HTTP: this service's group commit against a document-style transaction
-// (read, compute, conditional write, retry), on PGlite and, when a URL is given, on PostgreSQL;
-// then leaderboard reads. Prints the figures and their ratios, measured in this one run.
+// Contributions to one hot country over HTTP: this service's group commit against the simplest designs
+// that could replace it (one atomic UPDATE per request, one transaction per request) and a
+// document-style transaction, each with 1 and with 4 service processes on one PostgreSQL, and on PGlite
+// with one; then leaderboard reads, and the service's resident memory idle and under load. Several
+// client processes send the load, so that the client is not what is measured. Prints the figures and
+// their ratios, measured in this one run; every total is checked against what was sent.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { PgSql } from '../../server/src/db/pg-sql';
+import type { LoadJob, LoadResult } from './load-client';
 
-const CONNECTIONS = 64;
-const SECONDS = 10;
-const WARM_UP_SECONDS = 3;
-const WARM_UP_REQUESTS = 500;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WARM_UP_SECONDS = 2;
+// connections per service process: enough that each commit gathers dozens of writes
+const CONNECTIONS_PER_PROCESS = 64;
+const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? 8);
 const LEAVES = 3;
 const SMOKES = 2;
+const SECRET = 'bench-secret-bench-secret-bench-secret-0123';
+const PROCESS_COUNTS = [1, 4];
 
-interface Run {
-  readonly requestsPerSecond: number;
+type Design = 'service' | 'atomic' | 'transaction' | 'document';
+const DESIGNS: readonly Design[] = ['service', 'atomic', 'transaction', 'document'];
+const DESCRIBED: Record<Design, string> = {
+  service: 'this service (group commit)',
+  atomic: 'atomic UPDATE per request',
+  transaction: 'transaction per request',
+  document: 'document-style transaction',
+};
+// the designs without request ids send a fixed number, so that every request is answered
+const WITH_IDS: Record<Design, boolean> = {
+  service: true,
+  atomic: false,
+  transaction: true,
+  document: false,
+};
+
+interface Measured {
+  readonly perSecond: number;
   readonly p50: number;
   readonly p99: number;
-  readonly acknowledged: number;
   readonly failed: number;
-  readonly seconds: number;
+  readonly exact: boolean;
+  readonly clientCpu: number;
+}
+
+interface Memory {
+  /** The highest while starting. */
+  readonly startMb: number;
+  /** Once it has settled after the start, before any load. */
+  readonly idleMb: number;
+  readonly loadMb: number;
 }
 
 interface DriverFigures {
   readonly driver: string;
-  readonly service: Run;
-  readonly documentStyle: Run;
-  readonly leaderboard: Run;
-  readonly totalsHold: boolean;
+  readonly byProcesses: Map<number, Map<Design, Measured>>;
+  readonly leaderboard: autocannon.Result;
+  readonly memory: Map<number, Memory>;
 }
 
 const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
@@ -39,14 +70,23 @@ async function main(): Promise<void> {
   const figures: DriverFigures[] = [];
   const dataDir = await mkdtemp(join(tmpdir(), 'quillfen-bench-'));
   try {
-    figures.push(await benchDriver('pglite', { DATA_DIR: dataDir }));
+    figures.push(await benchDriver('PGlite', [1], { DATA_DIR: dataDir }));
   } finally {
     await rm(dataDir, { recursive: true, force: true });
   }
   if (postgresUrl !== undefined) {
     const schema = `bench_${process.pid}`;
+    // the service takes its schema from the address, as a deployment would name its own
+    const url = new URL(postgresUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
     try {
-      figures.push(await benchDriver('postgres', { DATABASE_URL: postgresUrl, BENCH_SCHEMA: schema }));
+      await (await PgSql.open(postgresUrl, { schema, maxConnections: 1 })).close();
+      figures.push(
+        await benchDriver('PostgreSQL', PROCESS_COUNTS, {
+          DATABASE_URL: url.toString(),
+          BENCH_SCHEMA: schema,
+        }),
+      );
     } finally {
       const admin = await PgSql.open(postgresUrl, { maxConnections: 1 });
       await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
@@ -56,146 +96,229 @@ async function main(): Promise<void> {
     console.log('(PostgreSQL skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
   }
   report(figures);
-  if (figures.some((figure) => !figure.totalsHold)) process.exitCode = 1;
+  const exact = figures.every((figure) =>
+    [...figure.byProcesses.values()].every((runs) => [...runs.values()].every((run) => run.exact)),
+  );
+  if (!exact) process.exitCode = 1;
 }
 
-async function benchDriver(driver: string, env: Record<string, string>): Promise<DriverFigures> {
-  const server = await startServer(env);
-  try {
-    const { origin } = server;
-    const signIn = await fetch(`${origin}/api/v1/auth/anonymous`, { method: 'POST' });
-    const { token } = (await signIn.json()) as { token: string };
-    // Every request id sent, and those whose answer came back: the rest are retried at the end.
-    const sent = new Set<string>();
-    const acknowledged = new Set<string>();
-    let nextId = 0;
-    const contribution = {
-      method: 'POST' as const,
-      path: '/api/v1/countries/us/contributions',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      setupRequest: (request: autocannon.Request) => {
-        const requestId = `bench-${nextId++}`;
-        sent.add(requestId);
-        return { ...request, body: JSON.stringify({ requestId, leaves: LEAVES, smokes: SMOKES }) };
-      },
-      onResponse: (status: number, body: string) => {
-        if (status === 200) acknowledged.add((JSON.parse(body) as { requestId: string }).requestId);
-      },
-    };
-    const documentStyle = {
-      method: 'POST' as const,
-      path: '/bench/document-style/de',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ leaves: LEAVES, smokes: SMOKES }),
-    };
-
-    await load(origin, contribution, { duration: WARM_UP_SECONDS });
-    const service = await load(origin, contribution, { duration: SECONDS });
-    // a timed run leaves requests in flight at its end: the client retries those, as the game would
-    let retried = 0;
-    for (const requestId of sent) {
-      if (acknowledged.has(requestId)) continue;
-      const answer = await fetch(`${origin}/api/v1/countries/us/contributions`, {
-        method: 'POST',
-        headers: contribution.headers,
-        body: JSON.stringify({ requestId, leaves: LEAVES, smokes: SMOKES }),
-      });
-      if (answer.status !== 200) throw new Error(`A retry was refused with ${answer.status}.`);
-      retried++;
+async function benchDriver(
+  driver: string,
+  processCounts: readonly number[],
+  env: Record<string, string>,
+): Promise<DriverFigures> {
+  const byProcesses = new Map<number, Map<Design, Measured>>();
+  const memory = new Map<number, Memory>();
+  let leaderboard: autocannon.Result | undefined;
+  for (const processes of processCounts) {
+    // a row of its own for each design and process count, so that every total starts at 0
+    const country = processes === 1 ? 'us' : 'de';
+    const runs = new Map<Design, Measured>();
+    // The service as `npm start` runs it; one after the other, so that the first applies the schema.
+    const services = await startAll(processes, () => startServer('server/src/main.ts', env));
+    try {
+      const origins = services.map((server) => server.origin);
+      const idleMb = Math.max(...(await Promise.all(services.map((server) => server.settledMb()))));
+      const startMb = Math.max(...services.map((server) => server.peakMb()));
+      let loadMb = 0;
+      const sampler = setInterval(() => {
+        loadMb = Math.max(loadMb, ...services.map((server) => server.residentMb()));
+      }, 250);
+      try {
+        const path = `/api/v1/countries/${country}/contributions`;
+        const readTotal = () => total(`${origins[0]}/api/v1/countries/${country}`);
+        runs.set('service', await measure('service', origins, path, await signIn(origins[0]), readTotal));
+      } finally {
+        clearInterval(sampler);
+      }
+      memory.set(processes, { startMb, idleMb, loadMb });
+      console.log(`${driver}, ${processes} process(es): ${DESCRIBED.service} measured`);
+    } finally {
+      await Promise.all(services.map((server) => server.stop()));
     }
-    const us = (await (await fetch(`${origin}/api/v1/countries/us`)).json()) as {
-      leaves: number;
-      smokes: number;
+
+    // the service with the alternatives beside it, in processes of the benchmark's own
+    const rows = DESIGNS.map((design) => `${design}-${processes}`);
+    const benchEnv = {
+      ...env,
+      BENCH_COUNTRIES: 'us,de',
+      BENCH_ROWS: rows.join(','),
+      BENCH_POOL: String(processes === 1 ? 32 : 16),
     };
-    const serviceHolds = us.leaves === sent.size * LEAVES && us.smokes === sent.size * SMOKES;
-    console.log(
-      `${driver}: service totals ${us.leaves} leaves / ${us.smokes} smoke for ${sent.size} requests (${retried} retried after the run): ${serviceHolds ? 'exact' : 'MISMATCH'}`,
-    );
-
-    const baseline = await measureWrites(origin, documentStyle);
-    const de = await server.documentTotal();
-    const baselineHolds = de === baseline.totalAcknowledged * LEAVES;
-    console.log(
-      `${driver}: document-style total ${de} leaves for ${baseline.totalAcknowledged} acknowledged: ${baselineHolds ? 'exact' : 'MISMATCH'}`,
-    );
-
-    const leaderboard = await load(
-      origin,
-      { method: 'GET', path: '/api/v1/countries?orderBy=leaves&limit=150' },
-      {
+    const benches = await startAll(processes, () => startServer('bench/service/bench-server.ts', benchEnv));
+    try {
+      const origins = benches.map((server) => server.origin);
+      const token = await signIn(origins[0]);
+      for (const design of DESIGNS.filter((design) => design !== 'service')) {
+        const row = `${design}-${processes}`;
+        const readTotal = () => total(`${origins[0]}/bench/total/${row}`);
+        runs.set(design, await measure(design, origins, `/bench/${design}/${row}`, token, readTotal));
+        console.log(`${driver}, ${processes} process(es): ${DESCRIBED[design]} measured`);
+      }
+      leaderboard ??= await autocannon({
+        url: `${origins[0]}/api/v1/countries?orderBy=leaves&limit=150`,
+        connections: CONNECTIONS_PER_PROCESS,
         duration: SECONDS,
-      },
-    );
-    return {
-      driver,
-      service,
-      documentStyle: baseline.run,
-      leaderboard,
-      totalsHold: serviceHolds && baselineHolds && service.failed === 0 && baseline.run.failed === 0,
-    };
-  } finally {
-    await server.stop();
+      });
+    } finally {
+      await Promise.all(benches.map((server) => server.stop()));
+    }
+    byProcesses.set(processes, runs);
   }
+  return { driver, byProcesses, leaderboard: leaderboard as autocannon.Result, memory };
 }
 
-/**
- * The document-style endpoint has no request ids: a fixed number of writes, sized from a warm-up to
- * last about SECONDS, so that every request sent is answered before the total is compared.
- */
-async function measureWrites(origin: string, request: autocannon.Request) {
-  const warmUp = await load(origin, request, { amount: WARM_UP_REQUESTS });
-  const amount = Math.max(WARM_UP_REQUESTS, Math.round(warmUp.requestsPerSecond * SECONDS));
-  const run = await load(origin, request, { amount });
-  return { run, totalAcknowledged: warmUp.acknowledged + run.acknowledged };
+async function startAll(processes: number, start: () => Promise<BenchServer>): Promise<BenchServer[]> {
+  const servers: BenchServer[] = [];
+  try {
+    for (let n = 0; n < processes; n++) servers.push(await start());
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.stop()));
+    throw error;
+  }
+  return servers;
 }
 
-async function load(
-  origin: string,
-  request: autocannon.Request,
-  size: { amount?: number; duration?: number },
-): Promise<Run> {
-  const started = performance.now();
-  const result = await autocannon({ url: origin, connections: CONNECTIONS, requests: [request], ...size });
-  const seconds = (performance.now() - started) / 1000;
+let clientRun = 0;
+
+/** A warm-up, then the timed run, with the load spread over the client processes and service processes. */
+async function measure(
+  design: Design,
+  origins: readonly string[],
+  path: string,
+  token: string,
+  readTotal: () => Promise<number>,
+): Promise<Measured> {
+  const clients = Math.max(CLIENT_PROCESSES, origins.length);
+  const connections = Math.max(1, Math.round((CONNECTIONS_PER_PROCESS * origins.length) / clients));
+  const jobs = (size: { seconds?: number; amount?: number }): LoadJob[] =>
+    Array.from({ length: clients }, (_, index) => ({
+      origin: origins[index % origins.length],
+      path,
+      token,
+      connections,
+      idPrefix: WITH_IDS[design] ? `c${clientRun}-${index}` : undefined,
+      leaves: LEAVES,
+      smokes: SMOKES,
+      ...size,
+    }));
+  clientRun++;
+  const warmUp = await runClients(
+    jobs({ seconds: WARM_UP_SECONDS }).map((job) =>
+      WITH_IDS[design] ? job : { ...job, seconds: undefined, amount: 200 },
+    ),
+  );
+  clientRun++;
+  let timed: LoadResult[];
+  if (WITH_IDS[design]) {
+    timed = await runClients(jobs({ seconds: SECONDS }));
+  } else {
+    const rate = sum(warmUp, 'answered') / Math.max(...warmUp.map((result) => result.seconds));
+    const perClient = Math.max(100, Math.round((rate * SECONDS) / clients));
+    timed = await runClients(jobs({ amount: perClient }));
+  }
+  const seconds = Math.max(...timed.map((result) => result.seconds));
+  const counted = sum(warmUp, 'counted') + sum(timed, 'counted');
+  const failed = sum(timed, 'failed');
+  const exact = (await readTotal()) === counted * LEAVES && (WITH_IDS[design] || failed === 0);
   return {
-    requestsPerSecond: result['2xx'] / seconds,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    acknowledged: result['2xx'],
-    failed: result.non2xx + result.errors + result.timeouts,
-    seconds,
+    perSecond: sum(timed, 'answered') / seconds,
+    // the slowest client's percentiles: each client sees the same service
+    p50: Math.max(...timed.map((result) => result.p50)),
+    p99: Math.max(...timed.map((result) => result.p99)),
+    failed,
+    exact,
+    clientCpu: Math.max(...timed.map((result) => result.cpu)),
   };
+}
+
+function sum(results: readonly LoadResult[], field: 'answered' | 'counted' | 'failed'): number {
+  return results.reduce((total, result) => total + result[field], 0);
+}
+
+function runClients(jobs: readonly LoadJob[]): Promise<LoadResult[]> {
+  return Promise.all(
+    jobs.map(
+      (job) =>
+        new Promise<LoadResult>((resolve, reject) => {
+          const child = spawn(
+            process.execPath,
+            ['--import', 'tsx', 'bench/service/load-client.ts', JSON.stringify(job)],
+            {
+              stdio: ['ignore', 'pipe', 'inherit'],
+            },
+          );
+          let output = '';
+          child.stdout.on('data', (chunk: Buffer) => {
+            output += chunk.toString();
+          });
+          child.once('exit', (code) => {
+            if (code === 0) resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '') as LoadResult);
+            else reject(new Error(`A load client stopped with ${code}.`));
+          });
+        }),
+    ),
+  );
+}
+
+async function signIn(origin: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/v1/auth/anonymous`, { method: 'POST' });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+async function total(url: string): Promise<number> {
+  return ((await (await fetch(url)).json()) as { leaves: number }).leaves;
 }
 
 interface BenchServer {
   readonly origin: string;
-  documentTotal(): Promise<number>;
+  residentMb(): number;
+  /** The highest resident memory so far. */
+  peakMb(): number;
+  /** The resident memory once it has stopped changing, at least 15 s after the start, with no request under way. */
+  settledMb(): Promise<number>;
   stop(): Promise<void>;
 }
 
-async function startServer(env: Record<string, string>): Promise<BenchServer> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/service/bench-server.ts'], {
+async function startServer(script: string, env: Record<string, string>): Promise<BenchServer> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
     env: {
       ...process.env,
       ...env,
+      HOST: '127.0.0.1',
       PORT: '0',
       RATE_LIMIT_MAX: '1000000000',
-      AUTH_SECRET: 'bench-secret-bench-secret-bench-secret-0123',
+      RATE_LIMIT_ADDRESS_MAX: '1000000000',
+      AUTH_SECRET: SECRET,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The bench server stopped with ${code}.`)));
+    child.once('exit', (code) => reject(new Error(`${script} stopped with ${code}.`)));
     createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('listening ')) resolve(line.slice('listening '.length));
+      const match = /^(?:listening|Quillfen is running at) (http:\/\/\S+)$/.exec(line);
+      if (match !== null) resolve(match[1]);
     });
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const status = (field: string) => {
+    const text = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    return Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(text)?.[1] ?? 0) / 1024;
+  };
   return {
     origin,
-    async documentTotal() {
-      const answer = await fetch(`${origin}/bench/document-total/de`);
-      return ((await answer.json()) as { leaves: number }).leaves;
+    residentMb: () => status('VmRSS'),
+    peakMb: () => status('VmHWM'),
+    async settledMb() {
+      // V8 and PGlite give memory back some seconds after the start
+      const samples: number[] = [];
+      for (let waited = 0; waited < 30_000; waited += 500) {
+        samples.push(status('VmRSS'));
+        const recent = samples.slice(-10);
+        if (waited >= 15_000 && Math.max(...recent) - Math.min(...recent) < 2) break;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      return samples[samples.length - 1];
     },
     async stop() {
       child.kill('SIGTERM');
@@ -205,26 +328,46 @@ async function startServer(env: Record<string, string>): Promise<BenchServer> {
 }
 
 function report(figures: readonly DriverFigures[]): void {
-  const row = (name: string, run: Run) =>
-    `  ${name.padEnd(22)} ${run.requestsPerSecond.toFixed(0).padStart(8)}/s   p50 ${String(run.p50).padStart(4)} ms   p99 ${String(run.p99).padStart(5)} ms   ${run.acknowledged} acknowledged, ${run.failed} failed, ${run.seconds.toFixed(1)} s`;
-  console.log(`\nOne hot country, ${CONNECTIONS} connections, one service process:`);
+  const row = (name: string, run: Measured) =>
+    `    ${name.padEnd(28)} ${run.perSecond.toFixed(0).padStart(8)}/s   p50 ${String(run.p50).padStart(5)} ms   p99 ${String(run.p99).padStart(5)} ms   ${run.failed} failed   totals ${run.exact ? 'exact' : 'MISMATCH'}   busiest client ${(run.clientCpu * 100).toFixed(0)}% of a core`;
+  console.log(
+    `\nOne hot country, ${CONNECTIONS_PER_PROCESS} connections per service process, ${CLIENT_PROCESSES} client processes, ${SECONDS} s each:`,
+  );
   for (const figure of figures) {
     console.log(`${figure.driver}:`);
-    console.log(row('group commit', figure.service));
-    console.log(row('document-style', figure.documentStyle));
-    console.log(row('leaderboard reads', figure.leaderboard));
-    const ratio = figure.service.requestsPerSecond / figure.documentStyle.requestsPerSecond;
+    for (const [processes, runs] of figure.byProcesses) {
+      console.log(`  ${processes} service process${processes === 1 ? '' : 'es'}:`);
+      for (const [design, run] of runs) console.log(row(DESCRIBED[design], run));
+      const service = runs.get('service') as Measured;
+      const alternatives = DESIGNS.filter((design) => design !== 'service' && design !== 'document');
+      const best = alternatives.reduce((a, b) =>
+        (runs.get(a) as Measured).perSecond >= (runs.get(b) as Measured).perSecond ? a : b,
+      );
+      const ratio = service.perSecond / (runs.get(best) as Measured).perSecond;
+      const documentRatio = service.perSecond / (runs.get('document') as Measured).perSecond;
+      const goal = processes === 1 ? 3 : 10;
+      console.log(
+        `    service / best simple alternative (${DESCRIBED[best]}): ${ratio.toFixed(1)}x (goal >= ${goal}x: ${ratio >= goal ? 'met' : 'NOT met'});   service / document-style: ${documentRatio.toFixed(0)}x`,
+      );
+      const memory = figure.memory.get(processes);
+      if (memory !== undefined) {
+        console.log(
+          `    resident memory of a service process: at start ${memory.startMb.toFixed(0)} MB, idle ${memory.idleMb.toFixed(0)} MB, under load ${memory.loadMb.toFixed(0)} MB${figure.driver === 'PGlite' ? ` (goal idle < 300 MB: ${memory.idleMb < 300 ? 'met' : 'NOT met'})` : ''}`,
+        );
+      }
+    }
+    const reads = figure.leaderboard;
     console.log(
-      `  group commit / document-style: ${ratio.toFixed(1)}x   totals: ${figure.totalsHold ? 'exact' : 'MISMATCH'}`,
-    );
-    console.log(
-      `  goals: >=8000/s ${mark(figure.service.requestsPerSecond >= 8000)}, p99 <=25 ms ${mark(figure.service.p99 <= 25)}, >=30x ${mark(ratio >= 30)}, leaderboard >=5000/s ${mark(figure.leaderboard.requestsPerSecond >= 5000)}`,
+      `  leaderboard reads, one process: ${(reads['2xx'] / SECONDS).toFixed(0)}/s   p99 ${reads.latency.p99} ms`,
     );
   }
-}
-
-function mark(met: boolean): string {
-  return met ? 'met' : 'NOT met';
+  if (figures.length > 1) {
+    const processes = Math.max(...PROCESS_COUNTS);
+    const runs = figures[1].byProcesses;
+    const scaling =
+      (runs.get(processes)?.get('service')?.perSecond ?? 0) / (runs.get(1)?.get('service')?.perSecond ?? 1);
+    console.log(`PostgreSQL: the service with ${processes} processes / with 1: ${scaling.toFixed(1)}x`);
+  }
 }
 
 await main();

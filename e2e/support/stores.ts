@@ -30,12 +30,18 @@ function readStore<T>(page: Page, store: string): Promise<T[]> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const request = db.transaction(name, 'readonly').objectStore(name).getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
+          try {
+            const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              db.close();
+              resolve(request.result as T[]);
+            };
+          } catch (error) {
+            // No such store (yet): a database of another layout.
             db.close();
-            resolve(request.result as T[]);
-          };
+            reject(error);
+          }
         };
       }),
     store,
@@ -44,6 +50,12 @@ function readStore<T>(page: Page, store: string): Promise<T[]> {
 
 /** The queue of unsent leaf and smoke changes, in the order they were queued. */
 export const readQueue = (page: Page) => readStore<StoredScoreUpdate>(page, 'DbScoreUpdate');
+
+/** The game's preferences (on the web a table beside the saved game), by key. */
+export async function readPreferences(page: Page): Promise<Record<string, string>> {
+  const rows = await readStore<{ key: string; value: string }>(page, 'preferences');
+  return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+}
 
 /** The saved game, or undefined when none has been written. */
 export async function readSavedGame(page: Page): Promise<StoredScore | undefined> {

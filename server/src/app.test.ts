@@ -1,11 +1,16 @@
+import { once } from 'node:events';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { JsonClient } from '../test-support/http-client';
 import { TEST_DATABASES, TEST_SECRET, testSettings } from '../test-support/testing';
 import { buildApp } from './app';
 import type { Sql } from './db/sql';
+import type { TimeoutSettings } from './settings';
 
 const failingSql: Sql = {
   driver: 'postgres',
@@ -34,6 +39,147 @@ describe('GET /healthz', () => {
     expect(response.statusCode).toBe(503);
     expect(response.json().error).toBe('database_unreachable');
     await app.close();
+  });
+});
+
+/** A database that answers nothing until the test lets it go. */
+function silentSql(): Sql & { release(): void } {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const wait = async () => {
+    await released;
+    throw new Error('released');
+  };
+  return { driver: 'postgres', query: wait, transaction: wait, close: async () => {}, release };
+}
+
+describe('GET /healthz with a database that does not answer', () => {
+  it('answers 503 within a second', async () => {
+    const sql = silentSql();
+    const app = await buildApp(testSettings(), sql);
+    const answer = await Promise.race([
+      app.inject({ url: '/healthz' }),
+      new Promise<undefined>((resolve) => setTimeout(resolve, 1000)),
+    ]);
+    expect(answer?.statusCode).toBe(503);
+    sql.release();
+    await app.close();
+  });
+});
+
+describe('a request the database does not answer in time', () => {
+  it.each([
+    ['a read', { url: '/api/v1/countries/fr' }],
+    ['the leaderboard', { url: '/api/v1/countries' }],
+    ['a write', { method: 'POST', url: '/api/v1/countries/fr/contributions' }],
+  ] as const)('is answered 503 when it is %s', async (_, request) => {
+    const sql = silentSql();
+    const app = await buildApp(
+      testSettings({ timeouts: { ...testSettings().timeouts, requestMs: 200 } }),
+      sql,
+    );
+    const { token } = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json();
+    const answer = await app.inject({
+      ...request,
+      headers: { authorization: `Bearer ${token}` },
+      ...(request.url.endsWith('contributions')
+        ? { payload: { requestId: 'late', leaves: 1, smokes: 0 } }
+        : {}),
+    });
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json()).toEqual({ error: 'database_timeout', message: expect.any(String) });
+    expect(answer.headers['retry-after']).toBeDefined();
+    sql.release();
+    await app.close();
+  });
+});
+
+describe.each(TEST_DATABASES)('connections on $name', (database) => {
+  let sql: Sql;
+  let app: FastifyInstance;
+  let origin: URL;
+  const sockets: Socket[] = [];
+
+  const listen = async (timeouts: Partial<TimeoutSettings>, maxConnections = 1000) => {
+    sql = await database.open();
+    app = await buildApp(
+      testSettings({ timeouts: { ...testSettings().timeouts, ...timeouts }, maxConnections }),
+      sql,
+    );
+    origin = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
+  };
+  /** A raw connection and everything it receives until the service closes it. */
+  const open = async () => {
+    const socket = connect(Number(origin.port), origin.hostname);
+    sockets.push(socket);
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+    });
+    socket.on('error', () => {});
+    const closed = once(socket, 'close').then(() => received);
+    await once(socket, 'connect');
+    return { socket, closed };
+  };
+  const signIn = async () => {
+    const client = new JsonClient(origin.origin, 1);
+    try {
+      return await client.post('/api/v1/auth/anonymous', {});
+    } finally {
+      client.close();
+    }
+  };
+  const served = async () => (await signIn()).status;
+
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+    await app.close();
+    await sql.close();
+  });
+
+  it('cuts off a body that trickles in past the body timeout, while other clients are served', async () => {
+    await listen({ bodyMs: 300 });
+    const { token } = (await signIn()).body as { token: string };
+    const slow = await open();
+    const body = JSON.stringify({ requestId: 'slow', leaves: 1, smokes: 1 });
+    slow.socket.write(
+      `POST /api/v1/countries/fr/contributions HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Authorization: Bearer ${token}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    let sent = 0;
+    // a byte every 50 ms: never idle long, but the whole body would take two seconds
+    const trickle = setInterval(() => {
+      if (sent < body.length && slow.socket.writable) slow.socket.write(body[sent++]);
+    }, 50);
+    expect(await served()).toBe(200);
+    const answer = await slow.closed;
+    clearInterval(trickle);
+    expect(sent).toBeLessThan(body.length);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: 'request_timeout',
+      message: expect.any(String),
+    });
+    expect((await sql.query("SELECT * FROM applied_requests WHERE request_id = 'slow'")).rows).toEqual([]);
+  });
+
+  it('closes connections beyond the cap as they arrive, and serves again once one has gone', async () => {
+    await listen({}, 3);
+    const held = await Promise.all([open(), open(), open()]);
+    const extra = await open();
+    expect(await extra.closed).toBe('');
+    held[0].socket.destroy();
+    await held[0].closed;
+    expect(await served()).toBe(200);
+  });
+
+  it('closes a kept-alive connection that stays idle', async () => {
+    await listen({ idleMs: 100 });
+    const kept = await open();
+    kept.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await kept.closed).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 
@@ -99,19 +245,6 @@ describe('cross-origin requests', () => {
     const app = await buildApp(testSettings(), failingSql);
     const response = await app.inject({ url: '/healthz', headers: { origin: 'https://localhost' } });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
-    await app.close();
-  });
-});
-
-describe('rate limit', () => {
-  it('answers 429 once a client has used its requests of the window', async () => {
-    const app = await buildApp(testSettings({ rateLimit: { max: 2, windowMs: 60_000 } }), failingSql);
-    const send = () => app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' });
-    expect((await send()).statusCode).toBe(200);
-    expect((await send()).statusCode).toBe(200);
-    const limited = await send();
-    expect(limited.statusCode).toBe(429);
-    expect(limited.json()).toEqual({ error: 'too_many_requests', message: expect.any(String) });
     await app.close();
   });
 });

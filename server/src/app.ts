@@ -1,16 +1,20 @@
 // Builds the service: the country API under /api/v1, the health check and the built game.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AuthError, loadAuthSecret, TokenService } from './auth';
 import { countryRoutes } from './countries/country-routes';
 import { CountryStore } from './countries/country-store';
 import { CountryWriteBatcher, ShuttingDownError } from './countries/country-write-batcher';
-import type { Sql } from './db/sql';
+import { DatabaseHealth } from './db/database-health';
+import { DatabaseUnavailableError, type Sql } from './db/sql';
+import { RequestTimeoutError } from './deadline';
 import { HttpError } from './http-error';
+import { registerRateLimits } from './rate-limits';
 import type { Settings } from './settings';
 import { signInRoute } from './sign-in-route';
 
@@ -19,11 +23,17 @@ export interface AppOptions {
   readonly leaderboardCacheMs?: number;
   /** Where log lines go instead of stdout. */
   readonly logStream?: NodeJS.WritableStream;
+  /** Pause between two probes of the database during an outage. */
+  readonly databaseProbeMs?: number;
 }
 
 // Every request body of the API is a few short fields.
 const BODY_LIMIT = 1024;
 const LEADERBOARD_CACHE_MS = 1000;
+// Below a second, so that a probe with a one-second limit always gets its answer.
+const HEALTH_CHECK_MS = 800;
+// Seconds a client should wait before sending again while the database is away.
+const OUTAGE_RETRY_AFTER_S = 5;
 
 const STATUS_ERRORS: Record<number, string> = {
   400: 'invalid_request',
@@ -41,6 +51,7 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const tokens = new TokenService(await loadAuthSecret(settings.authSecret, settings.dataDir));
+  const { timeouts } = settings;
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -50,11 +61,22 @@ export async function buildApp(
     // a line per request would cost more than the request at the rates a hot country sees
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // A request must arrive whole in time, however slowly its bytes trickle in; Node checks the
+    // deadline on a timer of its own, which runs every 30 s unless told otherwise.
+    http: {
+      requestTimeout: timeouts.bodyMs,
+      headersTimeout: timeouts.bodyMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.bodyMs / 4))),
+    },
+    requestTimeout: timeouts.bodyMs,
+    keepAliveTimeout: timeouts.idleMs,
+    clientErrorHandler: answerClientError(timeouts.bodyMs),
     // the nearest hops are the service's own proxies
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
     // Unknown fields are refused rather than dropped, and "5" is not taken for 5.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+  app.server.maxConnections = settings.maxConnections;
   // The API reads JSON only; a text body is refused for its type, not parsed.
   app.removeContentTypeParser('text/plain');
   // An empty JSON body is no body (a sign-in sends none), and the body schemas decide the rest.
@@ -64,10 +86,14 @@ export async function buildApp(
     if (text === '') done(null, undefined);
     else parseJson(request, String(text), done);
   });
-  const store = new CountryStore(sql);
+  const health = new DatabaseHealth(sql, app.log, { probeIntervalMs: options.databaseProbeMs });
+  const store = new CountryStore(health.sql);
   const batcher = new CountryWriteBatcher(store);
   // Requests still waiting for a commit are answered before the database is closed.
-  app.addHook('onClose', () => batcher.close());
+  app.addHook('onClose', async () => {
+    await batcher.close();
+    health.close();
+  });
   // While stopping, each answer closes its keep-alive connection, so that closing waits for no idle client.
   let closing = false;
   app.addHook('preClose', async () => {
@@ -86,6 +112,24 @@ export async function buildApp(
     }
     if (error instanceof ShuttingDownError) {
       return reply.code(503).header('retry-after', '1').send(body('shutting_down', error.message));
+    }
+    // The outage itself is logged once, when it starts; a request it refuses adds no line.
+    if (error instanceof DatabaseUnavailableError) {
+      return reply
+        .code(503)
+        .header('retry-after', String(OUTAGE_RETRY_AFTER_S))
+        .send(body('database_unavailable', 'The database cannot be reached; send the request again later.'));
+    }
+    if (error instanceof RequestTimeoutError) {
+      return reply
+        .code(503)
+        .header('retry-after', String(OUTAGE_RETRY_AFTER_S))
+        .send(
+          body(
+            'database_timeout',
+            'The database did not answer in time; send the request again later (a write counts once).',
+          ),
+        );
     }
     const status = error.validation !== undefined ? 400 : (error.statusCode ?? 500);
     if (status >= 400 && status < 500) {
@@ -107,29 +151,31 @@ export async function buildApp(
   }
 
   app.get('/healthz', async (request, reply) => {
+    let reachable = false;
     try {
-      await sql.query('SELECT 1');
-      return { status: 'ok', database: 'reachable' };
+      reachable = await health.check(HEALTH_CHECK_MS);
     } catch (error) {
-      request.log.error({ err: error }, 'health check: database unreachable');
-      return reply.code(503).send(body('database_unreachable', 'The database cannot be reached.'));
+      request.log.error({ err: error }, 'health check failed');
     }
+    if (reachable) return { status: 'ok', database: 'reachable' };
+    return reply
+      .code(503)
+      .header('retry-after', String(OUTAGE_RETRY_AFTER_S))
+      .send(body('database_unreachable', 'The database cannot be reached.'));
   });
 
   await app.register(
     async (api) => {
-      await api.register(rateLimit, {
-        max: settings.rateLimit.max,
-        timeWindow: settings.rateLimit.windowMs,
-        errorResponseBuilder: (_request, context) =>
-          new HttpError(429, 'too_many_requests', `Too many requests; retry in ${context.after}.`),
-      });
-      await api.register(signInRoute, { tokens });
+      const limits = await registerRateLimits(api, settings.rateLimit);
+      await api.register(signInRoute, { tokens, limit: limits.address });
       await api.register(countryRoutes, {
         store,
         batcher,
         tokens,
+        limits,
         leaderboardCacheMs: options.leaderboardCacheMs ?? LEADERBOARD_CACHE_MS,
+        maxContribution: settings.maxContribution,
+        requestTimeoutMs: timeouts.requestMs,
       });
     },
     { prefix: '/api/v1' },
@@ -152,4 +198,31 @@ export async function buildApp(
 
 function body(error: string, message: string): { error: string; message: string } {
   return { error, message };
+}
+
+/**
+ * Answers what Node refuses before a request reaches the routes (a request that did not arrive in
+ * time, headers too large, bytes that are not HTTP) in the API's `{ error, message }` form, and closes
+ * the connection.
+ */
+function answerClientError(bodyTimeoutMs: number) {
+  return function (this: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex): void {
+    // a reset connection has nobody to answer
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, code, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request_timeout', `The request did not arrive whole within ${bodyTimeoutMs} ms.`]
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'headers_too_large', 'The request headers are too large.']
+          : [400, 'invalid_request', 'The request is not valid HTTP.'];
+    this.log.debug({ err: error }, 'client error');
+    const text = JSON.stringify(body(code, message));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+      );
+    }
+    socket.destroy();
+  };
 }

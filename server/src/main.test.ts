@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonClient } from '../test-support/http-client';
-import { type PersistentTestDatabase, TEST_DATABASES, testSettings } from '../test-support/testing';
+import {
+  type PersistentTestDatabase,
+  TEST_DATABASES,
+  TEST_POSTGRES_URL,
+  testSettings,
+} from '../test-support/testing';
 import { buildApp } from './app';
 
 interface Started {
@@ -97,6 +102,41 @@ describe('starting', () => {
     }
   });
 
+  it('ends with one line saying so when nothing answers at DATABASE_URL, without repeating its password', async () => {
+    const closed = createServer();
+    closed.listen(0, '127.0.0.1');
+    await once(closed, 'listening');
+    const port = (closed.address() as { port: number }).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const { code, stderr } = await failedStart({
+      DATABASE_URL: `postgres://quillfen:hunter2-secret@127.0.0.1:${port}/quillfen`,
+      AUTH_SECRET: 'start-secret-start-secret-start-secret-0123',
+      DATA_DIR: dataDir,
+    });
+    expect(code).not.toBe(0);
+    expect(stderr).toBe(
+      `Nothing answers at 127.0.0.1:${port} (connection refused); start the database, or correct the host and port of DATABASE_URL.\n`,
+    );
+  });
+
+  it.skipIf(TEST_POSTGRES_URL === undefined)(
+    'ends with one line saying so when the database of DATABASE_URL does not exist',
+    async () => {
+      const url = new URL(TEST_POSTGRES_URL as string);
+      url.pathname = '/quillfen_no_such_database';
+      const { code, stderr } = await failedStart({
+        DATABASE_URL: url.toString(),
+        AUTH_SECRET: 'start-secret-start-secret-start-secret-0123',
+        DATA_DIR: dataDir,
+      });
+      expect(code).not.toBe(0);
+      expect(stderr).toBe(
+        `The database "quillfen_no_such_database" does not exist at ${url.hostname}:${url.port || 5432}; ` +
+          'create it (CREATE DATABASE quillfen_no_such_database) or set DATABASE_URL to one that exists.\n',
+      );
+    },
+  );
+
   it('ends with one line naming a setting it cannot use', async () => {
     const { code, stderr } = await failedStart({ PORT: 'eighty', DATA_DIR: dataDir });
     expect(code).not.toBe(0);
@@ -155,9 +195,9 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
     expect(again.document).toMatchObject({ leaves: 6, smokes: 2 });
   });
 
-  it.each(['SIGTERM', 'SIGKILL'] as const)(
+  it.for(['SIGTERM', 'SIGKILL'] as const)(
     'keeps every acknowledged contribution when stopped by %s with requests in flight, and counts retries once',
-    async (signal) => {
+    async (signal, { annotate }) => {
       service = await startService(env);
       client = new JsonClient(service.origin, 16);
       const { token } = (await client.post('/api/v1/auth/anonymous', {})).body as { token: string };
@@ -199,6 +239,7 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
       // a stop answers what it commits; a kill may have committed some it could not answer
       if (signal === 'SIGTERM') expect(before.leaves).toBe(acknowledged.size * 2);
       else expect(before.leaves).toBeGreaterThanOrEqual(acknowledged.size * 2);
+      let alreadyApplied = 0;
       for (const requestId of sent.filter((id) => !acknowledged.has(id))) {
         const answer = await client.post(
           '/api/v1/countries/jp/contributions',
@@ -206,11 +247,16 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
           token,
         );
         expect(answer.status).toBe(200);
+        if (!(answer.body as { applied: boolean }).applied) alreadyApplied++;
       }
       expect((await client.get('/api/v1/countries/jp')).body).toMatchObject({
         leaves: sent.length * 2,
         smokes: sent.length,
       });
+      await annotate(
+        `${acknowledged.size} acknowledged, ${sent.length - acknowledged.size} in flight at the ${signal}, ` +
+          `${alreadyApplied} of them committed unanswered; after resending: ${sent.length} counted once each`,
+      );
     },
   );
 });

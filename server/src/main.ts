@@ -3,6 +3,7 @@ import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync }
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { describeOpenFailure } from './db/pg-open-failure';
 import { PgSql } from './db/pg-sql';
 import { PGliteWorkerSql } from './db/pglite-worker-sql';
 import { applySchema } from './db/schema';
@@ -64,7 +65,9 @@ async function openDatabase(settings: Settings): Promise<Sql> {
   if (settings.databaseUrl === undefined) {
     lockDataDir(settings.dataDir);
     try {
-      return await PGliteWorkerSql.open(join(settings.dataDir, 'pglite'));
+      return await PGliteWorkerSql.open(join(settings.dataDir, 'pglite'), {
+        cacheMb: settings.database.pgliteCacheMb,
+      });
     } catch (error) {
       throw new StartError(
         `The database in ${join(settings.dataDir, 'pglite')} cannot be opened (${describe(error)}); is another Quillfen using DATA_DIR?`,
@@ -72,11 +75,13 @@ async function openDatabase(settings: Settings): Promise<Sql> {
     }
   }
   try {
-    return await PgSql.open(settings.databaseUrl);
+    return await PgSql.open(settings.databaseUrl, {
+      connectTimeoutMs: settings.database.connectTimeoutMs,
+      statementTimeoutMs: settings.database.statementTimeoutMs,
+    });
   } catch (error) {
-    // the address may carry a password: it is not repeated
     throw new StartError(
-      `The database at DATABASE_URL cannot be reached (${describe(error)}); check DATABASE_URL.`,
+      describeOpenFailure(settings.databaseUrl, error, settings.database.connectTimeoutMs),
     );
   }
 }

@@ -10,7 +10,11 @@ describe('readSettings', () => {
       databaseUrl: undefined,
       authSecret: undefined,
       allowedOrigins: [],
-      rateLimit: { max: 300, windowMs: 60_000 },
+      rateLimit: { max: 300, addressMax: 5000, windowMs: 60_000 },
+      timeouts: { bodyMs: 10_000, requestMs: 10_000, idleMs: 5000 },
+      maxConnections: 1000,
+      maxContribution: 1_000_000_000,
+      database: { connectTimeoutMs: 5000, statementTimeoutMs: 5000, pgliteCacheMb: 16 },
       trustProxy: 0,
     });
     expect(settings.dataDir).toMatch(/[/\\]data$/);
@@ -26,7 +30,16 @@ describe('readSettings', () => {
       ALLOWED_ORIGINS: 'capacitor://localhost, https://localhost',
       RATE_LIMIT_MAX: '50',
       RATE_LIMIT_WINDOW_MS: '1000',
+      RATE_LIMIT_ADDRESS_MAX: '900',
       TRUST_PROXY_HOPS: '1',
+      BODY_TIMEOUT_MS: '2000',
+      REQUEST_TIMEOUT_MS: '3000',
+      IDLE_TIMEOUT_MS: '4000',
+      MAX_CONNECTIONS: '200',
+      MAX_CONTRIBUTION: '5000',
+      DATABASE_CONNECT_TIMEOUT_MS: '1500',
+      DATABASE_STATEMENT_TIMEOUT_MS: '2500',
+      PGLITE_CACHE_MB: '64',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -34,20 +47,30 @@ describe('readSettings', () => {
       dataDir: '/var/lib/quillfen',
       databaseUrl: 'postgres://db/quillfen',
       allowedOrigins: ['capacitor://localhost', 'https://localhost'],
-      rateLimit: { max: 50, windowMs: 1000 },
+      rateLimit: { max: 50, addressMax: 900, windowMs: 1000 },
       trustProxy: 1,
+      timeouts: { bodyMs: 2000, requestMs: 3000, idleMs: 4000 },
+      maxConnections: 200,
+      maxContribution: 5000,
+      database: { connectTimeoutMs: 1500, statementTimeoutMs: 2500, pgliteCacheMb: 64 },
     });
   });
 
   it.each([
-    [{ PORT: 'eighty' }, 'PORT'],
-    [{ PORT: '70000' }, 'PORT'],
-    [{ PORT: '-1' }, 'PORT'],
-    [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX'],
-    [{ AUTH_SECRET: 'short' }, 'AUTH_SECRET'],
-    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
-  ])('refuses %j, naming %s', (env, name) => {
-    expect(() => readSettings(env)).toThrow(SettingsError);
-    expect(() => readSettings(env)).toThrow(name);
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['RATE_LIMIT_MAX', '0'],
+    ['AUTH_SECRET', 'short'],
+    ['LOG_LEVEL', 'loud'],
+    ['MAX_CONTRIBUTION', '0'],
+    ['MAX_CONTRIBUTION', '9007199254740992'],
+    ['BODY_TIMEOUT_MS', '0'],
+    ['REQUEST_TIMEOUT_MS', '3000000000'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['PGLITE_CACHE_MB', '0'],
+  ])('refuses %s=%j, naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

@@ -2,9 +2,29 @@
 import { resolve } from 'node:path';
 
 export interface RateLimitSettings {
-  /** Requests one client may make to the API within one window. */
+  /** Signed-in calls one user (the token's user id) may make within one window. */
   readonly max: number;
+  /** Sign-ins and reads one address may make within one window: many players can share one address. */
+  readonly addressMax: number;
   readonly windowMs: number;
+}
+
+export interface TimeoutSettings {
+  /** A request's headers and body must have arrived within this, from its first byte. */
+  readonly bodyMs: number;
+  /** A request the service has not answered within this after it arrived gets 503. */
+  readonly requestMs: number;
+  /** A kept-alive connection without a request is closed after this. */
+  readonly idleMs: number;
+}
+
+export interface DatabaseSettings {
+  /** The longest a connection to PostgreSQL may take to open, or a request to wait for one. */
+  readonly connectTimeoutMs: number;
+  /** The longest one statement may run (PostgreSQL). */
+  readonly statementTimeoutMs: number;
+  /** The embedded database's page cache (its shared_buffers), in megabytes. */
+  readonly pgliteCacheMb: number;
 }
 
 export interface Settings {
@@ -14,11 +34,17 @@ export interface Settings {
   readonly dataDir: string;
   /** PostgreSQL instead of the embedded database when set. */
   readonly databaseUrl: string | undefined;
+  readonly database: DatabaseSettings;
   readonly authSecret: string | undefined;
   /** Origins allowed to call the API from another origin (the phone builds); none when empty. */
   readonly allowedOrigins: readonly string[];
   readonly rateLimit: RateLimitSettings;
-  /** Hops of reverse proxies whose X-Forwarded-For is believed, for the per-client rate limit. */
+  readonly timeouts: TimeoutSettings;
+  /** Connections open at once; more are closed as they arrive. */
+  readonly maxConnections: number;
+  /** The most leaves, and the most smoke, one contribution may claim either way. */
+  readonly maxContribution: number;
+  /** Hops of reverse proxies whose X-Forwarded-For is believed, for the per-address rate limit. */
   readonly trustProxy: number;
   readonly logLevel: string;
   /** The built game; served when it exists. */
@@ -33,6 +59,8 @@ export class SettingsError extends Error {
 // A short secret can be guessed offline from one token.
 const MIN_SECRET_LENGTH = 32;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+// The longest delay a Node timer keeps; a longer one fires at once.
+const MAX_TIMER = 2_147_483_647;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const authSecret = optional(env.AUTH_SECRET);
@@ -50,6 +78,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: optional(env.HOST) ?? '127.0.0.1',
     dataDir: resolve(optional(env.DATA_DIR) ?? './data'),
     databaseUrl: optional(env.DATABASE_URL),
+    database: {
+      connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 1, MAX_TIMER),
+      statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 1, MAX_TIMER),
+      pgliteCacheMb: integer(env, 'PGLITE_CACHE_MB', 16, 1, 1024),
+    },
     authSecret,
     allowedOrigins: (optional(env.ALLOWED_ORIGINS) ?? '')
       .split(',')
@@ -57,8 +90,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((origin) => origin !== ''),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 300, 1, Number.MAX_SAFE_INTEGER),
+      addressMax: integer(env, 'RATE_LIMIT_ADDRESS_MAX', 5000, 1, Number.MAX_SAFE_INTEGER),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, Number.MAX_SAFE_INTEGER),
     },
+    timeouts: {
+      bodyMs: integer(env, 'BODY_TIMEOUT_MS', 10_000, 1, MAX_TIMER),
+      requestMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 1, MAX_TIMER),
+      idleMs: integer(env, 'IDLE_TIMEOUT_MS', 5000, 1, MAX_TIMER),
+    },
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxContribution: integer(env, 'MAX_CONTRIBUTION', 1_000_000_000, 1, Number.MAX_SAFE_INTEGER),
     trustProxy: integer(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
     logLevel,
     distDir: resolve('dist'),

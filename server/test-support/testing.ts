@@ -7,9 +7,12 @@ import { PgSql } from '../src/db/pg-sql';
 import { PGliteSql } from '../src/db/pglite-sql';
 import { applySchema } from '../src/db/schema';
 import type { Sql } from '../src/db/sql';
-import type { Settings } from '../src/settings';
+import { readSettings, type Settings } from '../src/settings';
 
 export const TEST_SECRET = 'test-secret-that-is-long-enough-0123456789';
+
+/** The settings of a service started without any, which the tests keep unless they say otherwise. */
+export const DEFAULT_SETTINGS = readSettings({});
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
@@ -17,9 +20,13 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     host: '127.0.0.1',
     dataDir: join(tmpdir(), 'quillfen-unused-data'),
     databaseUrl: undefined,
+    database: DEFAULT_SETTINGS.database,
     authSecret: TEST_SECRET,
     allowedOrigins: [],
-    rateLimit: { max: 1_000_000_000, windowMs: 60_000 },
+    rateLimit: { max: 1_000_000_000, addressMax: 1_000_000_000, windowMs: 60_000 },
+    timeouts: DEFAULT_SETTINGS.timeouts,
+    maxConnections: DEFAULT_SETTINGS.maxConnections,
+    maxContribution: DEFAULT_SETTINGS.maxContribution,
     trustProxy: 0,
     logLevel: 'silent',
     distDir: join(tmpdir(), 'quillfen-no-dist'),
@@ -42,7 +49,14 @@ export interface TestDatabase {
   persistent(): Promise<PersistentTestDatabase>;
 }
 
-const postgresUrl = process.env.TEST_DATABASE_URL;
+/** The PostgreSQL of the tests, when TEST_DATABASE_URL names one. */
+export const TEST_POSTGRES_URL = process.env.TEST_DATABASE_URL;
+
+/** A schema of its own in the tests' PostgreSQL, for a test that opens its own connections. */
+export function postgresSchema(url: string): { name: string; dispose(): Promise<void> } {
+  const name = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  return { name, dispose: () => dropSchema(url, name) };
+}
 
 // Creating a database takes seconds; each test worker keeps one per driver and empties it per test.
 const shared = new Map<string, Promise<Sql>>();
@@ -57,7 +71,7 @@ function emptied(name: string, create: () => Promise<Sql>): Promise<Sql> {
     shared.set(name, database);
   }
   return database.then(async (sql) => {
-    await sql.query('TRUNCATE countries, applied_requests');
+    await sql.query('TRUNCATE countries, applied_requests, counted_users');
     return keptOpen(sql);
   });
 }
@@ -99,7 +113,7 @@ const postgres = (url: string): TestDatabase => ({
       return PgSql.open(url, { schema, maxConnections: 4 });
     }),
   async persistent() {
-    const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+    const { name: schema, dispose } = postgresSchema(url);
     await (await PgSql.open(url, { schema, maxConnections: 1 })).close();
     const withSchema = new URL(url);
     withSchema.searchParams.set('options', `-c search_path=${schema}`);
@@ -110,13 +124,13 @@ const postgres = (url: string): TestDatabase => ({
         await applySchema(sql);
         return sql;
       },
-      dispose: () => dropSchema(url, schema),
+      dispose,
     };
   },
 });
 
 export const TEST_DATABASES: readonly TestDatabase[] =
-  postgresUrl === undefined ? [pglite] : [pglite, postgres(postgresUrl)];
+  TEST_POSTGRES_URL === undefined ? [pglite] : [pglite, postgres(TEST_POSTGRES_URL)];
 
 async function dropSchema(url: string, schema: string): Promise<void> {
   const admin = await PgSql.open(url, { maxConnections: 1 });

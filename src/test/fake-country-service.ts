@@ -1,7 +1,9 @@
 /**
  * An in-memory stand-in for the country service, to be installed as `fetch` in unit tests:
  * `vi.stubGlobal('fetch', service.fetch)`. It keeps one document per country, applies a request id once,
- * answers 401 to an unknown token, and can be taken down (`down = true`) or held (`hold()`).
+ * answers 401 to an unknown token, and can be taken down (`down = true`), held (`hold()`, until released
+ * or aborted by the request's signal), made to lose the answers of writes it has applied
+ * (`loseAnswers`), or to refuse writes (`refusal`).
  */
 import type { CountryScoreJson } from '@/repository/remote/model/country-score';
 
@@ -18,7 +20,13 @@ export class FakeCountryService {
   signIns = 0;
   /** While true every request fails as a network error would. */
   down = false;
+  /** How many of the next writes are applied and then answered by a network error. */
+  loseAnswers = 0;
+  /** While set, every write is refused with this answer and changes nothing. */
+  refusal: { status: number; error: string } | undefined;
   private readonly _appliedRequests = new Set<string>();
+  /** A user counts once as a player, and once as a millionaire, of a country. */
+  private readonly _countedUsers = new Set<string>();
   private _gate: Promise<void> | undefined;
 
   /** Holds every write until the returned function is called. */
@@ -57,13 +65,17 @@ export class FakeCountryService {
       return json(401, { error: 'unauthorized', message: 'sign in' });
     const body = JSON.parse(String(init.body)) as Record<string, unknown>;
     this.writes.push({ path, body, token });
-    await this._gate;
+    if (this._gate) await abortable(this._gate, init.signal);
     if (this.down) throw new TypeError('fetch failed');
+    if (this.refusal) return json(this.refusal.status, { error: this.refusal.error, message: 'refused' });
     const [, , code, kind] = path.split('/');
     const requestId = String(body.requestId);
-    const applied = !this._appliedRequests.has(requestId);
+    const user = `${code} ${kind} ${token}`;
+    const applied =
+      !this._appliedRequests.has(requestId) && (kind === 'contributions' || !this._countedUsers.has(user));
+    this._appliedRequests.add(requestId);
     if (applied) {
-      this._appliedRequests.add(requestId);
+      if (kind !== 'contributions') this._countedUsers.add(user);
       const current = this.documents.get(code) ?? {
         countryCode: code,
         leaves: 0,
@@ -79,6 +91,10 @@ export class FakeCountryService {
         millionaires: kind === 'millionaires' ? (current.millionaires ?? 0) + 1 : current.millionaires,
       });
     }
+    if (this.loseAnswers > 0) {
+      this.loseAnswers--;
+      throw new TypeError('fetch failed');
+    }
     return json(200, { requestId, applied });
   };
 
@@ -86,6 +102,16 @@ export class FakeCountryService {
   get contributions(): ReceivedWrite[] {
     return this.writes.filter((write) => write.path.endsWith('/contributions'));
   }
+}
+
+/** Waits for `gate`, or fails with the signal's reason once the caller aborts, as `fetch` does. */
+function abortable(gate: Promise<void>, signal: AbortSignal | null | undefined): Promise<void> {
+  if (!signal) return gate;
+  return new Promise<void>((resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    gate.then(resolve, reject);
+  });
 }
 
 function json(status: number, body: unknown): Response {

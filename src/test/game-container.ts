@@ -22,6 +22,7 @@ import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
 import type { ScorePersistence } from '@/model/persisted/score-persistence';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
+import type { PreferencesStore } from '@/repository/shared-prefs/preferences-store';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { ProviderContainer, type ProviderContainerOptions } from '@/state/container';
 import { MemoryPreferences } from './memory-preferences';
@@ -38,6 +39,8 @@ export interface GameContainerOptions extends ProviderContainerOptions {
   withoutSaveOwner?: boolean;
   /** Load the game into every owner as start-up does (a new player unless `savedGame` is given). */
   loaded?: boolean;
+  /** Where the preferences are kept; a fresh store in memory by default. */
+  preferences?: PreferencesStore;
 }
 
 const realSetImmediate = globalThis.setImmediate;
@@ -51,7 +54,7 @@ export async function createGameContainer(options: GameContainerOptions = {}): P
   const container = new ProviderContainer({ observers: options.observers });
   // A factory of its own: containers of parallel tests never see each other's data.
   await container.read(dbRepositoryProvider).init({ indexedDB: new IDBFactory(), IDBKeyRange });
-  await container.read(sharedPrefsRepositoryProvider).init(new MemoryPreferences());
+  await container.read(sharedPrefsRepositoryProvider).init(options.preferences ?? new MemoryPreferences());
   if (options.loaded) {
     if (options.savedGame) await container.read(dbRepositoryProvider).saveScore(options.savedGame);
     await container.notifier(persistenceNotifierProvider).loadUpNotifiers();

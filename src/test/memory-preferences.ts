@@ -1,20 +1,15 @@
-import type { PreferencesBackend } from '@/repository/shared-prefs/shared-prefs-repo';
+import type { PreferencesStore } from '@/repository/shared-prefs/preferences-store';
 
 /** Preferences kept in memory, for tests in Node. */
-export class MemoryPreferences implements PreferencesBackend {
+export class MemoryPreferences implements PreferencesStore {
   readonly entries = new Map<string, string>();
 
-  async keys(): Promise<{ keys: string[] }> {
-    return { keys: [...this.entries.keys()] };
+  async load(): Promise<Map<string, string>> {
+    return new Map(this.entries);
   }
-  async get({ key }: { key: string }): Promise<{ value: string | null }> {
-    return { value: this.entries.get(key) ?? null };
-  }
-  async set({ key, value }: { key: string; value: string }): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async remove({ key }: { key: string }): Promise<void> {
-    this.entries.delete(key);
+  async write(set: ReadonlyMap<string, string>, remove: readonly string[]): Promise<void> {
+    for (const [key, value] of set) this.entries.set(key, value);
+    for (const key of remove) this.entries.delete(key);
   }
   async clear(): Promise<void> {
     this.entries.clear();

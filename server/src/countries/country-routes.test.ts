@@ -5,6 +5,19 @@ import { TEST_DATABASES, TEST_SECRET, testSettings } from '../../test-support/te
 import { buildApp } from '../app';
 import type { Sql } from '../db/sql';
 
+/** A country's document as the API gives it, its fields in the document's order. */
+const countryDocument = (
+  countryCode: string,
+  leaves: number,
+  smokes: number,
+  players: number | null,
+  millionaires: number | null,
+) => ({ countryCode, leaves, smokes, players, millionaires });
+
+/** Whether each answer applied its write, in an order that does not depend on which came first. */
+const appliedFlags = (answers: readonly { json(): { applied: boolean } }[]) =>
+  answers.map((answer) => answer.json().applied).sort();
+
 interface Seed {
   code: string;
   leaves?: number | string;
@@ -22,7 +35,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   beforeEach(async () => {
     sql = await database.open();
     app = await buildApp(testSettings(), sql, { leaderboardCacheMs: 0 });
-    token = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token;
+    token = await signIn();
   });
 
   afterEach(async () => {
@@ -49,8 +62,12 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   const requestId = () => `r${nextId++}`;
   const contribute = (code: string, leaves: number, smokes: number, id = requestId(), bearer = token) =>
     write(`${code}/contributions`, { requestId: id, leaves, smokes }, bearer);
-  const addPlayer = (code: string) => write(`${code}/players`, { requestId: requestId() });
-  const addMillionaire = (code: string) => write(`${code}/millionaires`, { requestId: requestId() });
+  const signIn = async (): Promise<string> =>
+    (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token;
+  const addPlayer = (code: string, bearer = token) =>
+    write(`${code}/players`, { requestId: requestId() }, bearer);
+  const addMillionaire = (code: string, bearer = token) =>
+    write(`${code}/millionaires`, { requestId: requestId() }, bearer);
   const snapshot = async () => ({
     countries: (await sql.query('SELECT * FROM countries ORDER BY country_code')).rows,
     requests: (await sql.query('SELECT uid, request_id FROM applied_requests ORDER BY uid, request_id')).rows,
@@ -91,14 +108,8 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
   describe('POST /api/v1/countries/:code/players', () => {
     it('creates a missing document with players 1, and a second player makes 2', async () => {
       expect((await addPlayer('fr')).json()).toEqual({ requestId: 'r0', applied: true });
-      expect((await read('fr')).json()).toEqual({
-        countryCode: 'fr',
-        leaves: 0,
-        smokes: 0,
-        players: 1,
-        millionaires: 0,
-      });
-      await addPlayer('fr');
+      expect((await read('fr')).json()).toEqual(countryDocument('fr', 0, 0, 1, 0));
+      await addPlayer('fr', await signIn());
       expect((await read('fr')).json().players).toBe(2);
     });
 
@@ -116,24 +127,12 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     it('makes millionaires 3 into 4 and leaves the other fields', async () => {
       await seed({ code: 'es', leaves: 8, smokes: 9, players: 7, millionaires: 3 });
       await addMillionaire('es');
-      expect((await read('es')).json()).toEqual({
-        countryCode: 'es',
-        leaves: 8,
-        smokes: 9,
-        players: 7,
-        millionaires: 4,
-      });
+      expect((await read('es')).json()).toEqual(countryDocument('es', 8, 9, 7, 4));
     });
 
     it('creates a missing document counting this player and this millionaire', async () => {
       await addMillionaire('pt');
-      expect((await read('pt')).json()).toEqual({
-        countryCode: 'pt',
-        leaves: 0,
-        smokes: 0,
-        players: 1,
-        millionaires: 1,
-      });
+      expect((await read('pt')).json()).toEqual(countryDocument('pt', 0, 0, 1, 1));
     });
 
     it('refuses with 409 a document without a millionaire count', async () => {
@@ -143,49 +142,70 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     });
   });
 
+  describe.each(['players', 'millionaires'] as const)('POST /api/v1/countries/:code/%s', (kind) => {
+    const count = (code: string, bearer = token) =>
+      write(`${code}/${kind}`, { requestId: requestId() }, bearer);
+
+    it('counts a user once per country: another request id of the same user is answered as done', async () => {
+      expect((await count('gr')).json()).toMatchObject({ applied: true });
+      const again = await count('gr');
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toMatchObject({ applied: false });
+      expect((await read('gr')).json()[kind]).toBe(1);
+    });
+
+    it('still counts the same user in another country, and another user in this one', async () => {
+      await count('gr');
+      await count('cy');
+      await count('gr', await signIn());
+      expect((await read('gr')).json()[kind]).toBe(2);
+      expect((await read('cy')).json()[kind]).toBe(1);
+    });
+
+    it('counts a user once when its requests arrive together', async () => {
+      const answers = await Promise.all(Array.from({ length: 5 }, () => count('mt')));
+      expect(appliedFlags(answers)).toEqual([false, false, false, false, true]);
+      expect((await read('mt')).json()[kind]).toBe(1);
+    });
+
+    it('does not take a refused count for counted', async () => {
+      await seed({
+        code: 'lu',
+        players: kind === 'players' ? null : 3,
+        millionaires: kind === 'players' ? 0 : null,
+      });
+      expect((await count('lu')).statusCode).toBe(409);
+      await sql.query(`UPDATE countries SET ${kind} = 0 WHERE country_code = 'lu'`);
+      expect((await count('lu')).json()).toMatchObject({ applied: true });
+      expect((await read('lu')).json()[kind]).toBe(1);
+    });
+  });
+
   describe('POST /api/v1/countries/:code/contributions', () => {
     it('adds (5, -2) to leaves 10 and smokes 7, giving 15 and 5', async () => {
       await seed({ code: 'nl', leaves: 10, smokes: 7, players: 2, millionaires: 1 });
       expect((await contribute('nl', 5, -2)).statusCode).toBe(200);
-      expect((await read('nl')).json()).toEqual({
-        countryCode: 'nl',
-        leaves: 15,
-        smokes: 5,
-        players: 2,
-        millionaires: 1,
-      });
+      expect((await read('nl')).json()).toEqual(countryDocument('nl', 15, 5, 2, 1));
     });
 
     it('keeps an absent player count absent', async () => {
       await seed({ code: 'be', leaves: 1, players: null });
       await contribute('be', 3, 4);
-      expect((await read('be')).json()).toEqual({
-        countryCode: 'be',
-        leaves: 4,
-        smokes: 4,
-        players: null,
-        millionaires: 0,
-      });
+      expect((await read('be')).json()).toEqual(countryDocument('be', 4, 4, null, 0));
     });
 
     it('creates a missing document from the fresh record', async () => {
       await contribute('se', 5, -2);
-      expect((await read('se')).json()).toEqual({
-        countryCode: 'se',
-        leaves: 5,
-        smokes: -2,
-        players: 1,
-        millionaires: 0,
-      });
+      expect((await read('se')).json()).toEqual(countryDocument('se', 5, -2, 1, 0));
     });
 
     it.each([
-      ['leaves', Number.MAX_SAFE_INTEGER - 1, 2, 0],
-      ['smokes', 0, 0, Number.MIN_SAFE_INTEGER],
+      ['leaves', { leaves: Number.MAX_SAFE_INTEGER - 1, smokes: -1 }, 2, 0],
+      ['smokes', { leaves: 0, smokes: Number.MIN_SAFE_INTEGER + 1 }, 0, -2],
     ])(
       'refuses with 409 a contribution that would take %s out of the safe range',
       async (_, stored, leaves, smokes) => {
-        await seed({ code: 'no', leaves: stored, smokes: -1 });
+        await seed({ code: 'no', ...stored });
         const before = await snapshot();
         const response = await contribute('no', leaves, smokes);
         expect(response.statusCode).toBe(409);
@@ -194,8 +214,34 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
       },
     );
 
+    it.each([
+      ['leaves', 1_000_000_001, 0],
+      ['leaves', -1_000_000_001, 0],
+      ['smokes', 0, 1_000_000_001],
+      ['smokes', 0, -1_000_000_001],
+      ['leaves', 9007199254740891, 0],
+    ])(
+      'refuses with 400 a claim of more %s than one batch can make (%d, %d), and changes nothing',
+      async (_, leaves, smokes) => {
+        await seed({ code: 'is', leaves: 7, smokes: 7, players: 1 });
+        const before = await snapshot();
+        const response = await contribute('is', leaves, smokes);
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ error: 'contribution_too_large', message: expect.any(String) });
+        expect(await snapshot()).toEqual(before);
+      },
+    );
+
+    it('keeps the country open for honest contributions after an oversized claim', async () => {
+      await contribute('is', 9007199254740891, 0);
+      expect((await contribute('is', 1_000_000_000, -1_000_000_000)).json()).toMatchObject({ applied: true });
+      expect((await contribute('is', 3, 2)).json()).toMatchObject({ applied: true });
+      expect((await read('is')).json()).toMatchObject({ leaves: 1_000_000_003, smokes: -999_999_998 });
+    });
+
     it('reaches the safe limits exactly', async () => {
-      await contribute('no', Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER);
+      await seed({ code: 'no', leaves: Number.MAX_SAFE_INTEGER - 5, smokes: Number.MIN_SAFE_INTEGER + 5 });
+      await contribute('no', 5, -5);
       expect((await read('no')).json()).toMatchObject({
         leaves: Number.MAX_SAFE_INTEGER,
         smokes: Number.MIN_SAFE_INTEGER,
@@ -209,7 +255,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
     });
 
     it('counts a request id once when a renewed sign-in sends it again', async () => {
-      const renewed = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json().token;
+      const renewed = await signIn();
       await contribute('dk', 5, 1, 'batch-1');
       expect((await contribute('dk', 5, 1, 'batch-1', renewed)).json()).toEqual({
         requestId: 'batch-1',
@@ -220,13 +266,7 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
 
     it('counts concurrent requests with one id once', async () => {
       const answers = await Promise.all(Array.from({ length: 5 }, () => contribute('fi', 2, 3, 'twin')));
-      expect(answers.map((answer) => answer.json().applied).sort()).toEqual([
-        false,
-        false,
-        false,
-        false,
-        true,
-      ]);
+      expect(appliedFlags(answers)).toEqual([false, false, false, false, true]);
       expect((await read('fi')).json()).toMatchObject({ leaves: 2, smokes: 3 });
     });
   });

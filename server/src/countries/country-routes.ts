@@ -1,7 +1,9 @@
 // The country API: one document per country, the leaderboard and the counted writes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth';
+import { within } from '../deadline';
 import { HttpError } from '../http-error';
+import type { RateLimits } from '../rate-limits';
 import {
   isCountryCode,
   isReadableCode,
@@ -17,8 +19,13 @@ export interface CountryRoutesOptions {
   readonly store: CountryStore;
   readonly batcher: CountryWriteBatcher;
   readonly tokens: TokenService;
+  readonly limits: RateLimits;
   /** How long one leaderboard query answers every reader; 0 queries every time. */
   readonly leaderboardCacheMs: number;
+  /** The most leaves, and the most smoke, one contribution may claim either way. */
+  readonly maxContribution: number;
+  /** The longest a request waits for the database before it is answered 503. */
+  readonly requestTimeoutMs: number;
 }
 
 declare module 'fastify' {
@@ -60,7 +67,7 @@ const WRITE_ANSWER = {
 } as const;
 
 export async function countryRoutes(app: FastifyInstance, options: CountryRoutesOptions): Promise<void> {
-  const { store, batcher, tokens } = options;
+  const { store, batcher, tokens, limits, maxContribution, requestTimeoutMs } = options;
   const leaderboards = new LeaderboardCache(options.leaderboardCacheMs, (orderBy, limit) =>
     store.leaderboard(orderBy, limit),
   );
@@ -73,10 +80,10 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
 
   app.get<{ Params: { code: string } }>(
     '/countries/:code',
-    { schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
+    { onRequest: limits.address, schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
     async (request) => {
       const code = readableCode(request.params.code);
-      const document = await store.get(code);
+      const document = await within(store.get(code), requestTimeoutMs);
       if (document === undefined)
         throw new HttpError(404, 'not_found', `The country ${code} has no document yet.`);
       return document;
@@ -86,6 +93,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
   app.get<{ Querystring: { orderBy?: LeaderboardOrder; limit?: string } }>(
     '/countries',
     {
+      onRequest: limits.address,
       schema: {
         querystring: {
           type: 'object',
@@ -102,13 +110,13 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
       if (limit < 1 || limit > MAX_LEADERBOARD_LIMIT) {
         throw new HttpError(400, 'invalid_request', `limit must be from 1 to ${MAX_LEADERBOARD_LIMIT}.`);
       }
-      const json = await leaderboards.get(request.query.orderBy ?? 'leaves', limit);
+      const json = await within(leaderboards.get(request.query.orderBy ?? 'leaves', limit), requestTimeoutMs);
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
   const write = async (countryWrite: CountryWrite) => {
-    const outcome = await batcher.submit(countryWrite);
+    const outcome = await within(batcher.submit(countryWrite), requestTimeoutMs);
     if (outcome.status === 'refused') throw new HttpError(409, outcome.reason, outcome.message);
     return { requestId: countryWrite.requestId, applied: outcome.status === 'applied' };
   };
@@ -116,7 +124,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
   app.post<{ Params: { code: string }; Body: { requestId: string; leaves: number; smokes: number } }>(
     '/countries/:code/contributions',
     {
-      onRequest: authenticate,
+      onRequest: [authenticate, limits.user],
       schema: {
         params: CODE_PARAMS,
         body: {
@@ -131,6 +139,14 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     (request) => {
       const { requestId, leaves, smokes } = request.body;
       const countryCode = knownCode(request.params.code);
+      // One request must not claim what would fill a total: the country would refuse every honest one.
+      if (Math.abs(leaves) > maxContribution || Math.abs(smokes) > maxContribution) {
+        throw new HttpError(
+          400,
+          'contribution_too_large',
+          `A contribution claims at most ${maxContribution} leaves and ${maxContribution} smoke either way.`,
+        );
+      }
       return write({
         kind: 'contribution',
         uid: request.uid,
@@ -146,7 +162,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     app.post<{ Params: { code: string }; Body: { requestId: string } }>(
       `/countries/:code/${kind}s`,
       {
-        onRequest: authenticate,
+        onRequest: [authenticate, limits.user],
         schema: {
           params: CODE_PARAMS,
           body: {

@@ -96,8 +96,9 @@ export async function applyContributions(
 
 /**
  * Applies a batch of writes inside the caller's transaction, each as if alone and in order:
- * a request id seen before (in the database or earlier in the batch) changes nothing, a refused
- * write changes nothing, and every country's row is written once with the sum of its changes.
+ * a request id seen before (in the database or earlier in the batch) changes nothing, nor does a
+ * player or millionaire count of a user already counted for that country, nor a refused write; and
+ * every country's row is written once with the sum of its changes.
  */
 export async function applyWrites(tx: SqlSession, writes: readonly CountryWrite[]): Promise<WriteOutcome[]> {
   const outcomes: WriteOutcome[] = writes.map(() => DUPLICATE);
@@ -106,7 +107,11 @@ export async function applyWrites(tx: SqlSession, writes: readonly CountryWrite[
     tx,
     [...firsts.values()].map((index) => writes[index]),
   );
-  const fresh = [...firsts.entries()].filter(([key]) => claimed.has(key)).map(([, index]) => index);
+  const fresh = await countedOnce(
+    tx,
+    writes,
+    [...firsts.entries()].filter(([key]) => claimed.has(key)).map(([, index]) => index),
+  );
   if (fresh.length === 0) return outcomes;
 
   const codes = [...new Set(fresh.map((index) => writes[index].countryCode))].sort();
@@ -146,6 +151,18 @@ export async function applyWrites(tx: SqlSession, writes: readonly CountryWrite[
          (SELECT * FROM unnest($1::text[], $2::text[]))`,
       [refused.map((write) => write.uid), refused.map((write) => write.requestId)],
     );
+    const counts = refused.filter((write) => write.kind !== 'contribution');
+    if (counts.length > 0) {
+      await tx.query(
+        `DELETE FROM counted_users WHERE (country_code, kind, uid) IN
+           (SELECT * FROM unnest($1::text[], $2::text[], $3::text[]))`,
+        [
+          counts.map((write) => write.countryCode),
+          counts.map((write) => write.kind),
+          counts.map((write) => write.uid),
+        ],
+      );
+    }
   }
   return outcomes;
 }
@@ -173,6 +190,50 @@ async function claim(tx: SqlSession, writes: readonly CountryWrite[]): Promise<S
     [writes.map((write) => write.uid), writes.map((write) => write.requestId)],
   );
   return new Set(rows.map((row) => row.request_id));
+}
+
+/**
+ * The writes of `candidates` (indexes into `writes`) that still count: every contribution, and the
+ * first player or millionaire count of each user and country that was not counted before, which is
+ * recorded. The other counts change nothing.
+ */
+async function countedOnce(
+  tx: SqlSession,
+  writes: readonly CountryWrite[],
+  candidates: readonly number[],
+): Promise<number[]> {
+  const firsts = new Map<string, number>();
+  for (const index of candidates) {
+    const write = writes[index];
+    if (write.kind !== 'contribution' && !firsts.has(userKey(write))) firsts.set(userKey(write), index);
+  }
+  if (firsts.size === 0) return [...candidates];
+  // inserted in key order, so that two batches sharing users never wait on each other in a circle
+  const users = [...firsts.keys()].sort().map((key) => writes[firsts.get(key) as number]);
+  const { rows } = await tx.query<{ country_code: string; kind: string; uid: string }>(
+    `INSERT INTO counted_users (country_code, kind, uid)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[])
+       ON CONFLICT DO NOTHING
+       RETURNING country_code, kind, uid`,
+    [
+      users.map((write) => write.countryCode),
+      users.map((write) => write.kind),
+      users.map((write) => write.uid),
+    ],
+  );
+  const counted = new Set(
+    rows.map((row) => userKey({ countryCode: row.country_code, kind: row.kind, uid: row.uid })),
+  );
+  return candidates.filter((index) => {
+    const write = writes[index];
+    if (write.kind === 'contribution') return true;
+    const key = userKey(write);
+    return firsts.get(key) === index && counted.has(key);
+  });
+}
+
+function userKey(write: { countryCode: string; kind: string; uid: string }): string {
+  return `${write.countryCode} ${write.kind} ${write.uid}`;
 }
 
 function applyOne(

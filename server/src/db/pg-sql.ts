@@ -1,38 +1,66 @@
 import pg from 'pg';
-import type { Sql, SqlParam, SqlResult, SqlSession } from './sql';
+import { DatabaseUnavailableError, type Sql, type SqlParam, type SqlResult, type SqlSession } from './sql';
 
 export interface PgOptions {
   /** Tables live in this schema (made when absent) instead of the connection's default. */
   readonly schema?: string;
   readonly maxConnections?: number;
-  /** Errors of idle connections, which no query is waiting for. */
-  readonly onIdleError?: (error: Error) => void;
+  /** The longest a new connection may take to open, or a statement to wait for a free one. */
+  readonly connectTimeoutMs?: number;
+  /** The longest one statement may run before it is cancelled (or, unanswered, given up). */
+  readonly statementTimeoutMs?: number;
 }
+
+const DEFAULT_TIMEOUT_MS = 5000;
+// connection_exception (08…), admin/crash shutdown, cannot_connect_now, query_canceled (the
+// statement timeout), too_many_connections
+const UNAVAILABLE_STATES = /^(08...|57P0[123]|57014|53300)$/;
+const NETWORK_ERRORS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+// pg reports a broken or timed-out connection by message only
+const CONNECTION_MESSAGES =
+  /^(Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Client was closed)/;
 
 /** The PostgreSQL driver over a connection pool; `bigint` stays a string, as pg gives it. */
 export class PgSql implements Sql {
   readonly driver = 'postgres';
+  private _connectionErrorListener: (error: Error) => void = (error) =>
+    console.error(`Database connection error: ${error.message}`);
 
-  private constructor(private readonly _pool: pg.Pool) {}
+  private constructor(private readonly _pool: pg.Pool) {
+    _pool.on('error', (error) => this._connectionErrorListener(error));
+  }
 
+  /** Opens the pool and checks that the database answers; a failure is the driver's own error. */
   static async open(connectionString: string, options: PgOptions = {}): Promise<PgSql> {
     const { schema } = options;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
       throw new Error(`The schema name ${schema} is not a plain identifier.`);
     }
+    const statementTimeout = options.statementTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     const pool = new pg.Pool({
       connectionString,
       max: options.maxConnections ?? 10,
       options: schema === undefined ? undefined : `-c search_path=${schema}`,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+      // the server cancels a slow statement; the client gives up on one whose server went silent
+      statement_timeout: statementTimeout,
+      query_timeout: statementTimeout,
+      keepAlive: true,
     });
-    pool.on(
-      'error',
-      options.onIdleError ?? ((error) => console.error(`Database connection error: ${error.message}`)),
-    );
     const sql = new PgSql(pool);
     try {
-      if (schema !== undefined) await sql.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      else await sql.query('SELECT 1');
+      if (schema !== undefined) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      else await pool.query('SELECT 1');
     } catch (error) {
       await pool.end();
       throw error;
@@ -44,12 +72,21 @@ export class PgSql implements Sql {
     text: string,
     params?: readonly SqlParam[],
   ): Promise<SqlResult<R>> {
-    const result = await this._pool.query(text, params as unknown[] | undefined);
-    return { rows: result.rows as R[] };
+    try {
+      const result = await this._pool.query(text, params as unknown[] | undefined);
+      return { rows: result.rows as R[] };
+    } catch (error) {
+      throw unavailableOr(error);
+    }
   }
 
   async transaction<T>(fn: (tx: SqlSession) => Promise<T>): Promise<T> {
-    const client = await this._pool.connect();
+    let client: pg.PoolClient;
+    try {
+      client = await this._pool.connect();
+    } catch (error) {
+      throw unavailableOr(error);
+    }
     let broken: unknown;
     try {
       await client.query('BEGIN');
@@ -67,13 +104,31 @@ export class PgSql implements Sql {
         // a connection that cannot roll back must not go back into the pool
         broken = rollbackError;
       }
-      throw error;
+      throw unavailableOr(error);
     } finally {
       client.release(broken instanceof Error ? broken : undefined);
     }
   }
 
+  onConnectionError(listener: (error: Error) => void): void {
+    this._connectionErrorListener = listener;
+  }
+
   close(): Promise<void> {
     return this._pool.end();
   }
+}
+
+/** The error as the callers see it: a connection failure becomes a `DatabaseUnavailableError`. */
+function unavailableOr(error: unknown): unknown {
+  if (error instanceof DatabaseUnavailableError || !(error instanceof Error)) return error;
+  const code = (error as { code?: unknown }).code;
+  const unavailable =
+    error instanceof pg.DatabaseError
+      ? typeof code === 'string' && UNAVAILABLE_STATES.test(code)
+      : (typeof code === 'string' && NETWORK_ERRORS.has(code)) || CONNECTION_MESSAGES.test(error.message);
+  if (!unavailable) return error;
+  return new DatabaseUnavailableError(`The database cannot be reached (${code ?? error.message}).`, {
+    cause: error,
+  });
 }

@@ -8,6 +8,11 @@ interface PGliteQueryable {
   query<R>(text: string, params?: unknown[], options?: { parsers?: typeof PARSERS }): Promise<{ rows: R[] }>;
 }
 
+export interface PGliteOptions {
+  /** The page cache (shared_buffers) in megabytes; PostgreSQL's default of 128 lives in the process's memory. */
+  readonly cacheMb?: number;
+}
+
 /** The embedded driver. PGlite runs one statement at a time; transactions use its own API. */
 export class PGliteSql implements Sql {
   readonly driver = 'pglite';
@@ -15,8 +20,12 @@ export class PGliteSql implements Sql {
   constructor(private readonly _db: PGlite) {}
 
   /** Opens (or creates) the database in `dataDir`, in memory when it is absent. */
-  static async open(dataDir?: string): Promise<PGliteSql> {
-    return new PGliteSql(await PGlite.create(dataDir, { parsers: PARSERS }));
+  static async open(dataDir?: string, options: PGliteOptions = {}): Promise<PGliteSql> {
+    const startParams =
+      options.cacheMb === undefined
+        ? undefined
+        : [...PGlite.defaultStartParams, '-c', `shared_buffers=${options.cacheMb}MB`];
+    return new PGliteSql(await PGlite.create(dataDir, { parsers: PARSERS, startParams }));
   }
 
   query<R = Record<string, unknown>>(text: string, params?: readonly SqlParam[]): Promise<SqlResult<R>> {

@@ -10,7 +10,7 @@ describe('PGliteWorkerSql', () => {
 
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
-    sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
+    sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'), { cacheMb: 16 });
     await sql.query('CREATE TABLE t (k text PRIMARY KEY, n bigint CHECK (n >= 0))');
   });
 
@@ -47,6 +47,10 @@ describe('PGliteWorkerSql', () => {
 
   it('passes on the error code of a refused statement', async () => {
     await expect(sql.query("INSERT INTO t VALUES ('d', -1)")).rejects.toMatchObject({ code: '23514' });
+  });
+
+  it('keeps its page cache at the size asked for, not at 128 MB in the process', async () => {
+    expect((await sql.query('SHOW shared_buffers')).rows).toEqual([{ shared_buffers: '16MB' }]);
   });
 
   it('keeps the data for the next opening', async () => {

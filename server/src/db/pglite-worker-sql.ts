@@ -1,6 +1,12 @@
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
+import type { PGliteOptions } from './pglite-sql';
 import type { WorkerAnswer, WorkerRequest } from './pglite-worker';
-import type { Sql, SqlParam, SqlResult, SqlSession } from './sql';
+import { DatabaseUnavailableError, type Sql, type SqlParam, type SqlResult, type SqlSession } from './sql';
 
 type Call = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -33,7 +39,8 @@ export class PGliteWorkerSql implements Sql {
       if ('error' in answer) pending.reject(new WorkerSqlError(answer.error.message, answer.error.code));
       else pending.resolve(answer.value);
     });
-    const fail = (error: Error) => {
+    const fail = (cause: Error) => {
+      const error = new DatabaseUnavailableError(`The database thread failed: ${cause.message}`, { cause });
       this._failure = error;
       for (const pending of this._pending.values()) pending.reject(error);
       this._pending.clear();
@@ -43,9 +50,10 @@ export class PGliteWorkerSql implements Sql {
   }
 
   /** Opens (or creates) the database in `dataDir`, in memory when it is absent. */
-  static open(dataDir?: string): Promise<PGliteWorkerSql> {
+  static async open(dataDir?: string, options: PGliteOptions = {}): Promise<PGliteWorkerSql> {
+    if (dataDir !== undefined && !existsSync(join(dataDir, 'PG_VERSION'))) await create(dataDir);
     const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), {
-      workerData: { dataDir },
+      workerData: { dataDir, options },
     });
     return new Promise((resolve, reject) => {
       const failed = (error: Error) => reject(error);
@@ -102,5 +110,15 @@ export class PGliteWorkerSql implements Sql {
       this._pending.set(id, { resolve, reject });
       this._worker.postMessage({ ...call, id });
     });
+  }
+}
+
+async function create(dataDir: string): Promise<void> {
+  const script = fileURLToPath(new URL('./pglite-create.mjs', import.meta.url));
+  try {
+    await promisify(execFile)(process.execPath, [script, dataDir]);
+  } catch (error) {
+    const { stderr } = error as { stderr?: string };
+    throw new Error(`creating it failed: ${stderr?.trim() || (error as Error).message}`);
   }
 }

@@ -1,7 +1,7 @@
 // The worker thread that owns the embedded database, so that its queries (WebAssembly, run to
 // completion) never hold up the service's HTTP work.
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGliteSql } from './pglite-sql';
+import { type PGliteOptions, PGliteSql } from './pglite-sql';
 import type { SqlParam, SqlSession } from './sql';
 
 export type WorkerRequest =
@@ -29,7 +29,8 @@ interface OpenTransaction {
 class RollbackRequested extends Error {}
 
 const port = parentPort!;
-const sql = await PGliteSql.open((workerData as { dataDir?: string }).dataDir);
+const { dataDir, options } = workerData as { dataDir?: string; options: PGliteOptions };
+const sql = await PGliteSql.open(dataDir, options);
 const transactions = new Map<number, OpenTransaction>();
 let nextTransaction = 1;
 

@@ -23,6 +23,17 @@ const MIGRATIONS: readonly (readonly string[])[] = [
        applied_at timestamptz NOT NULL DEFAULT now()
      )`,
   ],
+  [
+    // A user counts once as a player of a country, and once as its millionaire, whatever request
+    // ids it sends; a new game signs in as a new user.
+    `CREATE TABLE IF NOT EXISTS counted_users (
+       country_code text NOT NULL,
+       kind text NOT NULL CHECK (kind IN ('player', 'millionaire')),
+       uid text NOT NULL,
+       counted_at timestamptz NOT NULL DEFAULT now(),
+       PRIMARY KEY (country_code, kind, uid)
+     )`,
+  ],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

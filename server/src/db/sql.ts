@@ -17,6 +17,16 @@ export interface Sql extends SqlSession {
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: SqlSession) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** Hears of connections that broke while no statement used them (a pooled connection's errors). */
+  onConnectionError?(listener: (error: Error) => void): void;
+}
+
+/**
+ * The database cannot be reached, or did not answer in time: nothing is known to have changed, and
+ * the same request can be sent again later. The drivers throw it in place of their connection errors.
+ */
+export class DatabaseUnavailableError extends Error {
+  override readonly name = 'DatabaseUnavailableError';
 }
 
 /** A stored number that is not a safe integer: the row cannot be served as it is. */

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { selectCountryRequestNotifierProvider } from '@/game/countries/select-country-request-notifier';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { ScoreState, scoreNotifierProvider } from '@/game/score/score-notifier';
 import { ClickerWorkState } from '@/game/work/clicker-work-state';
 import { plantTreeClickerNotifierProvider } from '@/game/work/plant-tree-clicker-notifier';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
+import { remoteScoreRepositoryProvider } from '@/repository/remote/remote-score-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { AsyncData, AsyncError, type AsyncValue } from '@/state/async-value';
 import { FakeCountryService } from '@/test/fake-country-service';
 import { flushDatabase, setUpGameContainer } from '@/test/game-container';
+import { MemoryPreferences } from '@/test/memory-preferences';
 import { RestartState, restartNotifierProvider } from './restart-notifier';
 
 let service: FakeCountryService;
@@ -20,7 +23,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const container = setUpGameContainer({ loaded: true });
+/** The disk behind the preferences: what a start after a hard close would find. */
+const disk = new MemoryPreferences();
+beforeEach(() => disk.entries.clear());
+const container = setUpGameContainer({ loaded: true, preferences: disk });
 const db = () => container().read(dbRepositoryProvider);
 const prefs = () => container().read(sharedPrefsRepositoryProvider);
 
@@ -102,6 +108,41 @@ describe('onRestart', () => {
     expect(await db().getScore()).toMatchObject({ coins: 5000 });
     expect(await db().getBatchUpdates()).not.toHaveLength(0);
     expect(container().read(scoreNotifierProvider).coins).toBe(5000);
+  });
+
+  it('has the game, the country and the user gone from the disk when it completes', async () => {
+    await prefs().saveAuth({ uid: 'u', token: 't' });
+    await container().notifier(restartNotifierProvider).onRestart();
+    // Nothing more is let run: a hard close now finds what a start would.
+    expect(disk.entries).toEqual(new Map());
+    expect(await db().getScore()).toBeUndefined();
+    expect(await db().getBatchUpdates()).toEqual([]);
+  });
+
+  it('pressed again after an answer lost past the commit, counts the millionaire once with the same id', async () => {
+    service.loseAnswers = 1;
+    expect(await restart()).toBeInstanceOf(AsyncError);
+    expect(prefs().getPendingRequest('millionaire')?.country).toBe('cz');
+    expect(await db().getScore()).toMatchObject({ coins: 5000 });
+
+    expect(((await restart()) as AsyncData<unknown>).value).toBeInstanceOf(RestartState);
+
+    const ids = service.writes.map((write) => write.body.requestId);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(service.documents.get('cz')?.millionaires).toBe(1);
+  });
+
+  it('lets the next game sign in as a new user, so a second game in the country counts again', async () => {
+    await container().read(remoteScoreRepositoryProvider).addPlayer('cz', 'first-pick');
+    await restart();
+
+    const subscription = container().listen(selectCountryRequestNotifierProvider, () => {});
+    await container().notifier(selectCountryRequestNotifierProvider).onSelected('cz');
+    subscription.close();
+
+    expect(service.signIns).toBe(2);
+    expect(service.documents.get('cz')).toMatchObject({ players: 2, millionaires: 1 });
   });
 
   it('completes when pressed again once the service is back', async () => {

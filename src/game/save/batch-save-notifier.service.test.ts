@@ -45,7 +45,7 @@ describe('performBatchSave against the country service', () => {
     const remote = container.read(remoteScoreRepositoryProvider);
     const db = container.read(dbRepositoryProvider);
     const batch = container.notifier(batchSaveNotifierProvider);
-    await remote.addPlayer('cz');
+    await remote.addPlayer('cz', 'pick-1');
     for (const [leaves, smokes] of [
       [10, 0],
       [0, 5],

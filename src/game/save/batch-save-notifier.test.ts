@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultRequestTimeoutMs } from '@/cloud-options';
+import { PendingRequest } from '@/model/persisted/pending-request';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
+import {
+  RemoteScoreError,
+  RemoteTimeoutError,
+  remoteScoreRepositoryProvider,
+} from '@/repository/remote/remote-score-repository';
+import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { FakeCountryService } from '@/test/fake-country-service';
 import { flushDatabase, setUpGameContainer } from '@/test/game-container';
@@ -26,6 +34,7 @@ beforeEach(() => {
 });
 
 const db = () => container().read(dbRepositoryProvider);
+const prefs = () => container().read(sharedPrefsRepositoryProvider);
 
 async function queue(...changes: [number, number][]): Promise<void> {
   for (const [leaves, smokes] of changes)
@@ -63,15 +72,14 @@ describe('performBatchSave', () => {
     expect(sent()).toEqual([[7, 7]]);
   });
 
-  it('leaves a change queued during an upload for the next tick, and skips a tick while it waits', async () => {
+  it('leaves a change queued during an upload for the next tick', async () => {
     await queue([4, 4]);
     const release = service.hold();
     await tick();
     await queue([1, 1]);
-    await tick(); // the upload still waits for the service
-    expect(sent()).toEqual([[4, 4]]);
     release();
     await flushDatabase(20);
+    expect(sent()).toEqual([[4, 4]]);
     expect((await db().getBatchUpdates()).map((u) => [u.leaves, u.smokes])).toEqual([[1, 1]]);
     await tick();
     expect(sent()).toEqual([
@@ -79,6 +87,44 @@ describe('performBatchSave', () => {
       [1, 1],
     ]);
     expect(country()).toMatchObject({ leaves: 5, smokes: 5 });
+  });
+
+  it('skips a tick while an upload waits longer than the period (a timeout set above 50 s)', async () => {
+    vi.stubEnv('VITE_API_TIMEOUT_MS', '120000');
+    await queue([4, 4]);
+    const release = service.hold();
+    await tick();
+    await queue([1, 1]);
+    await tick();
+    expect(sent()).toEqual([[4, 4]]);
+    release();
+    await flushDatabase(20);
+    await tick();
+    expect(sent()).toEqual([
+      [4, 4],
+      [1, 1],
+    ]);
+    vi.unstubAllEnvs();
+  });
+
+  it('aborts an upload held past the timeout, and the next tick sends the same batch again', async () => {
+    await queue([4, 4]);
+    const release = service.hold();
+    await tick();
+    await queue([1, 1]);
+    await vi.advanceTimersByTimeAsync(defaultRequestTimeoutMs);
+    await flushDatabase(20);
+    expect(error).toHaveBeenCalledWith('Uploading the queued changes failed', expect.any(RemoteTimeoutError));
+
+    // Later requests are answered again; the aborted one was never applied.
+    release();
+    await tick();
+    const [first, again, next] = service.contributions.map((write) => write.body);
+    expect(again).toEqual(first);
+    expect(next).toMatchObject({ leaves: 1, smokes: 1 });
+    expect(next?.requestId).not.toBe(first?.requestId);
+    expect(country()).toMatchObject({ leaves: 5, smokes: 5 });
+    expect(await db().getBatchUpdates()).toEqual([]);
   });
 
   it('keeps the queue while the service is down and sends all of it once it is back', async () => {
@@ -106,6 +152,72 @@ describe('performBatchSave', () => {
     expect(second).toBe(first);
     expect(country()).toMatchObject({ leaves: 7, smokes: 7 });
     expect(await db().getBatchUpdates()).toEqual([]);
+  });
+});
+
+describe('a batch the service refuses', () => {
+  it('is dropped when refused as invalid, with an error, and later batches go on', async () => {
+    service.documents.set('cz', { countryCode: 'cz', leaves: 0, smokes: 0, players: 1, millionaires: 0 });
+    service.refusal = { status: 409, error: 'out_of_range' };
+    await queue([5, 5]);
+    await tick();
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /refused 5 leaves, 5 smoke as invalid \(409 out_of_range\); the batch is dropped/,
+      ),
+      expect.any(RemoteScoreError),
+    );
+    expect(await db().getBatchUpdates()).toEqual([]);
+    expect(await db().getPendingBatch()).toBeUndefined();
+
+    service.refusal = undefined;
+    await queue([1, 2]);
+    await tick();
+    expect(sent()).toEqual([
+      [5, 5],
+      [1, 2],
+    ]);
+    expect(country()).toMatchObject({ leaves: 1, smokes: 2 });
+  });
+
+  it.each([401, 408, 429, 500, 503])('is kept and sent again with its id after a %i', async (status) => {
+    service.refusal = { status, error: 'not_now' };
+    await queue([5, 5]);
+    await tick();
+    expect(await db().getBatchUpdates()).toHaveLength(1);
+    service.refusal = undefined;
+    await tick();
+    const ids = new Set(service.contributions.map((write) => write.body.requestId));
+    expect(ids.size).toBe(1);
+    expect(country()).toMatchObject({ leaves: 5, smokes: 5 });
+  });
+});
+
+describe('counts not yet answered', () => {
+  it('go before the batch, so the country counts its player before the contribution', async () => {
+    const pick = new PendingRequest('player', 'cz', 'pick-1');
+    await prefs().saveCountry('cz', pick);
+    await queue([3, 3]);
+    await tick();
+    expect(service.writes.map((write) => write.path)).toEqual([
+      '/countries/cz/players',
+      '/countries/cz/contributions',
+    ]);
+    expect(service.writes[0]?.body.requestId).toBe('pick-1');
+    expect(country()).toMatchObject({ players: 1, leaves: 3, smokes: 3 });
+    expect(prefs().pendingRequests()).toEqual([]);
+  });
+
+  it('hold the batch back while they cannot be sent', async () => {
+    await prefs().savePendingRequest(new PendingRequest('player', 'cz', 'pick-1'));
+    await queue([3, 3]);
+    vi.spyOn(container().read(remoteScoreRepositoryProvider), 'sendCount').mockRejectedValueOnce(
+      new TypeError('fetch failed'),
+    );
+    await tick();
+    expect(service.writes).toEqual([]);
+    await tick();
+    expect(country()).toMatchObject({ players: 1, leaves: 3 });
   });
 });
 

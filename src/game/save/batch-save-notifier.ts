@@ -1,8 +1,13 @@
+import { sendPendingCounts } from '@/game/countries/pending-counts';
 import { DbPendingBatch, type DbScoreUpdate } from '@/model/persisted/score-persistence';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
-import { remoteScoreRepositoryProvider } from '@/repository/remote/remote-score-repository';
+import {
+  isRefusedAsInvalid,
+  remoteScoreRepositoryProvider,
+} from '@/repository/remote/remote-score-repository';
 import { AsyncNotifier, asyncNotifierProvider } from '@/state/provider';
 import { BatchUpdateLoggy } from '@/util/loggers';
+import { newRequestId } from '@/util/request-id';
 
 /** How often the queue is summed and sent: at most one country write per period, whatever the changes. */
 export const batchIntervalMs = 50_000;
@@ -10,7 +15,9 @@ export const batchIntervalMs = 50_000;
 /**
  * Queues every change of leaves and smoke and sends the sum of the queue to the player's country every
  * 50 seconds. A batch is written to the store before it is sent and resent with the same request id until
- * its records are deleted, so neither a lost answer nor a failed deletion adds it twice.
+ * its records are deleted, so neither a lost answer nor a failed deletion adds it twice; a batch the
+ * service refuses as invalid is dropped, since sending it again would only be refused again and hold up
+ * every later one. Every request has a timeout, so an upload that hangs ends and the next tick sends again.
  * A restart discards the queue: an upload under way then stops before it stores or sends anything more.
  */
 export class BatchSaveNotifier extends BatchUpdateLoggy(AsyncNotifier<void>) {
@@ -42,6 +49,7 @@ export class BatchSaveNotifier extends BatchUpdateLoggy(AsyncNotifier<void>) {
    */
   async performBatchSave(): Promise<void> {
     const run = this._run;
+    await sendPendingCounts(this.ref);
     const db = this.ref.read(dbRepositoryProvider);
     const pending = await db.getPendingBatch();
     if (pending && !(await this._send(pending, run))) return;
@@ -60,7 +68,15 @@ export class BatchSaveNotifier extends BatchUpdateLoggy(AsyncNotifier<void>) {
   private async _send(batch: DbPendingBatch, run: number): Promise<boolean> {
     if (run !== this._run) return false;
     this.logger.debug(`Saving: ${batch.leaves} leaves, ${batch.smokes} smoke`);
-    await this.ref.read(remoteScoreRepositoryProvider).save(batch.leaves, batch.smokes, batch.requestId);
+    try {
+      await this.ref.read(remoteScoreRepositoryProvider).save(batch.leaves, batch.smokes, batch.requestId);
+    } catch (error) {
+      if (!isRefusedAsInvalid(error)) throw error;
+      this.logger.error(
+        `The country service refused ${batch.leaves} leaves, ${batch.smokes} smoke as invalid (${error.status} ${error.error}); the batch is dropped`,
+        error,
+      );
+    }
     await this.ref.read(dbRepositoryProvider).completeBatch(batch);
     return run === this._run;
   }
@@ -91,5 +107,5 @@ function summed(updates: readonly DbScoreUpdate[]): DbPendingBatch {
     // Records are read oldest first by time; the key says which were queued before this read.
     lastKey = Math.max(lastKey, update.key ?? 0);
   }
-  return new DbPendingBatch(crypto.randomUUID(), lastKey, leaves, smokes);
+  return new DbPendingBatch(newRequestId(), lastKey, leaves, smokes);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PersistenceLoadHelper } from '@/game/load/persistence-load-helper';
 import { ShopItem } from '@/model/shop-item';
 import { ShopStore } from '@/model/store/store';
@@ -92,5 +92,57 @@ describe('without a saved game', () => {
       'no saved game',
     );
     bare.dispose();
+  });
+});
+
+describe('leaving', () => {
+  /** A page's document and window, for the listeners of leaving; tests run in Node without one. */
+  function stubPage() {
+    const document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const window = new EventTarget();
+    vi.stubGlobal('document', document);
+    vi.stubGlobal('window', window);
+    return {
+      hide: () => {
+        document.visibilityState = 'hidden';
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      show: () => {
+        document.visibilityState = 'visible';
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      close: () => window.dispatchEvent(new Event('pagehide')),
+    };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the page is hidden', 'hide'],
+    ['the page is closed', 'close'],
+  ] as const)('writes the saved game at once when %s, not 3 seconds later', async (_, leave) => {
+    const page = stubPage();
+    const own = await createGameContainer();
+    const saveScore = vi.spyOn(own.read(dbRepositoryProvider), 'saveScore');
+    own.notifier(persistenceSaveNotifierProvider).setTransportationMode(ShopStore.skate);
+    page[leave]();
+    expect(saveScore).toHaveBeenCalledTimes(1);
+    await flushDatabase();
+    expect((await own.read(dbRepositoryProvider).getScore())?.transportationMode).toBe('skate');
+    own.dispose();
+  });
+
+  it('writes nothing when the page shows again, nor once the owner is thrown away', async () => {
+    const page = stubPage();
+    const own = await createGameContainer();
+    const saveScore = vi.spyOn(own.read(dbRepositoryProvider), 'saveScore');
+    page.show();
+    own.invalidate(persistenceSaveNotifierProvider);
+    page.hide();
+    page.close();
+    expect(saveScore).not.toHaveBeenCalled();
+    own.dispose();
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '@/model/persisted/score-persistence';
 import type { ShopArticle } from '@/model/shop-article';
 import type { ShopItem } from '@/model/shop-item';
+import { listenToLeaving } from '@/platform/app-lifecycle';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { AsyncNotifier, asyncNotifierProvider } from '@/state/provider';
 import { persistenceLogger } from '@/util/loggers';
@@ -23,8 +24,10 @@ export interface PersistableFactory {
 
 /**
  * Holds the saved game as it should be on disk; every owner changes its part through one setter, and a
- * timer writes the whole record every 3 seconds. A failed write leaves the record as it is, so the next
- * tick writes it again.
+ * timer writes the whole record every 3 seconds. It is also written at once when the player leaves (the
+ * page hidden or closed, the phone app sent to the background), so a normal close loses nothing and a
+ * hard kill at most the last 3 seconds. A failed write leaves the record as it is, so the next tick
+ * writes it again.
  */
 export class PersistenceSaveNotifier extends AsyncNotifier<void> {
   private _scorePersistence: ScorePersistence | undefined;
@@ -33,7 +36,11 @@ export class PersistenceSaveNotifier extends AsyncNotifier<void> {
     // A rebuilt owner (after the restart) waits for the next loading to give it a saved game.
     this._scorePersistence = undefined;
     const timer = setInterval(() => this._batchSave(), saveIntervalMs);
-    this.ref.onDispose(() => clearInterval(timer));
+    const stopListening = listenToLeaving(() => this._saveOnLeaving());
+    this.ref.onDispose(() => {
+      clearInterval(timer);
+      stopListening();
+    });
   }
 
   /** The saved game to write next; the loader puts it here right after creating the owner. */
@@ -83,6 +90,11 @@ export class PersistenceSaveNotifier extends AsyncNotifier<void> {
 
   private _change(changes: ScorePersistenceChanges): void {
     this._scorePersistence = this.scorePersistence.copyWith(changes);
+  }
+
+  /** Only a loaded game is written: before the loader has given one there is nothing to keep yet. */
+  private _saveOnLeaving(): void {
+    if (this._scorePersistence) this._batchSave();
   }
 
   private _batchSave(): void {

@@ -1,41 +1,6 @@
-import Dexie, { type Table } from 'dexie';
-import {
-  DbPendingBatch,
-  DbScoreUpdate,
-  ScorePersistence,
-  type StoredPendingBatch,
-  type StoredScore,
-  type StoredScoreUpdate,
-} from '@/model/persisted/score-persistence';
+import { DbPendingBatch, DbScoreUpdate, ScorePersistence } from '@/model/persisted/score-persistence';
 import { provider } from '@/state/provider';
-
-export const databaseName = 'default';
-
-/** Where IndexedDB comes from; the browser's own unless given (tests give fake-indexeddb's). */
-export interface IndexedDbEnvironment {
-  indexedDB: IDBFactory;
-  IDBKeyRange: typeof IDBKeyRange;
-}
-
-class GameDatabase extends Dexie {
-  declare ScorePersistence: Table<StoredScore, string>;
-  declare DbScoreUpdate: Table<StoredScoreUpdate, number>;
-  declare DbPendingBatch: Table<StoredPendingBatch, string>;
-
-  constructor(name: string, environment?: IndexedDbEnvironment) {
-    super(
-      name,
-      environment ? { indexedDB: environment.indexedDB, IDBKeyRange: environment.IDBKeyRange } : {},
-    );
-    // Updates get an auto-increment key: two stamped in the same millisecond are both kept, and the
-    // key tells exactly which records an upload summed.
-    this.version(1).stores({
-      ScorePersistence: 'id',
-      DbScoreUpdate: '++key, timestamp',
-      DbPendingBatch: 'id',
-    });
-  }
-}
+import { GameDatabase, type IndexedDbEnvironment } from './game-database';
 
 /** The embedded object store: the saved game and the queue of unsent leaf and smoke changes. */
 export class DbRepository {
@@ -45,7 +10,7 @@ export class DbRepository {
   /** Opens the store; a second call gives the same open store. */
   init(environment?: IndexedDbEnvironment): Promise<void> {
     this._opening ??= (async () => {
-      const database = new GameDatabase(databaseName, environment);
+      const database = new GameDatabase({ environment });
       await database.open();
       this._database = database;
     })();

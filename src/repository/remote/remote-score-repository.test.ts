@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultRequestTimeoutMs } from '@/cloud-options';
+import { PendingRequest } from '@/model/persisted/pending-request';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import type { ProviderContainer } from '@/state/container';
 import { FakeCountryService } from '@/test/fake-country-service';
-import { createGameContainer } from '@/test/game-container';
-import { RemoteScoreError, remoteScoreRepositoryProvider } from './remote-score-repository';
+import { createGameContainer, gameFakeTimers } from '@/test/game-container';
+import {
+  isRefusedAsInvalid,
+  RemoteScoreError,
+  RemoteScoreRepository,
+  RemoteTimeoutError,
+  remoteScoreRepositoryProvider,
+} from './remote-score-repository';
 
 let container: ProviderContainer;
 let service: FakeCountryService;
@@ -17,6 +25,7 @@ beforeEach(async () => {
 afterEach(() => {
   container.dispose();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 const remote = () => container.read(remoteScoreRepositoryProvider);
@@ -37,11 +46,33 @@ describe('get', () => {
 });
 
 describe('addPlayer', () => {
-  it('creates the document with one player, and a second call makes two', async () => {
-    await remote().addPlayer('cz');
+  it('creates the document with one player, and a second player makes two', async () => {
+    await remote().addPlayer('cz', 'pick-1');
     expect(service.documents.get('cz')).toMatchObject({ players: 1, millionaires: 0 });
-    await remote().addPlayer('cz');
+    await prefs().clearAuth(); // the next game's new user
+    await remote().addPlayer('cz', 'pick-2');
     expect((await remote().get('cz')).players).toBe(2);
+  });
+
+  it('counts a request id once, however often it is sent', async () => {
+    await remote().addPlayer('cz', 'pick-1');
+    await prefs().clearAuth();
+    await remote().addPlayer('cz', 'pick-1');
+    expect(service.documents.get('cz')?.players).toBe(1);
+    expect(service.writes.map((write) => write.body.requestId)).toEqual(['pick-1', 'pick-1']);
+  });
+});
+
+describe('sendCount', () => {
+  it.each([
+    ['player', 'players', { players: 1, millionaires: 0 }],
+    ['millionaire', 'millionaires', { players: 1, millionaires: 1 }],
+  ] as const)('sends a stored %s count with its request id', async (kind, path, document) => {
+    await remote().sendCount(new PendingRequest(kind, 'at', 'stored-id'));
+    expect(service.writes.map((write) => [write.path, write.body])).toEqual([
+      [`/countries/at/${path}`, { requestId: 'stored-id' }],
+    ]);
+    expect(service.documents.get('at')).toMatchObject(document);
   });
 });
 
@@ -61,7 +92,7 @@ describe('save', () => {
   });
 
   it('fails without a chosen country, after signing in and before writing', async () => {
-    await expect(remote().save(1, 1)).rejects.toThrow('No country');
+    await expect(remote().save(1, 1, 'batch-1')).rejects.toThrow('No country');
     expect(service.signIns).toBe(1);
     expect(service.writes).toEqual([]);
   });
@@ -69,7 +100,7 @@ describe('save', () => {
 
 describe('signing in', () => {
   it('keeps the anonymous user in the preferences and shares one sign-in between writes', async () => {
-    await Promise.all([remote().addPlayer('cz'), remote().addMillionaire('de')]);
+    await Promise.all([remote().addPlayer('cz', 'a'), remote().addMillionaire('de', 'b')]);
     expect(service.signIns).toBe(1);
     expect(prefs().getAuth()).toEqual({ uid: 'user-1', token: 'token-1' });
     expect(service.writes.map((write) => write.token)).toEqual(['token-1', 'token-1']);
@@ -77,18 +108,10 @@ describe('signing in', () => {
 
   it('signs in again once when the token is no longer accepted', async () => {
     await prefs().saveAuth({ uid: 'old', token: 'expired' });
-    await remote().addPlayer('cz');
+    await remote().addPlayer('cz', 'a');
     expect(service.signIns).toBe(1);
     expect(prefs().getAuth()?.token).toBe('token-1');
     expect(service.documents.get('cz')?.players).toBe(1);
-  });
-
-  it('gives every write a request id of its own', async () => {
-    await remote().addPlayer('cz');
-    await remote().addPlayer('cz');
-    const [first, second] = service.writes.map((write) => write.body.requestId);
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    expect(second).not.toBe(first);
   });
 });
 
@@ -112,6 +135,88 @@ describe('failures', () => {
     await expect(remote().get('cz')).rejects.toBeInstanceOf(RemoteScoreError);
     service.down = true;
     vi.stubGlobal('fetch', service.fetch);
-    await expect(remote().addPlayer('cz')).rejects.toThrow('fetch failed');
+    await expect(remote().addPlayer('cz', 'a')).rejects.toThrow('fetch failed');
+  });
+
+  it.each([
+    [400, true],
+    [404, true],
+    [409, true],
+    [413, true],
+    [401, false],
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+  ])('a refusal with %i is for good: %s', (status, forGood) => {
+    expect(isRefusedAsInvalid(new RemoteScoreError(status, 'x', 'x'))).toBe(forGood);
+  });
+
+  it('a network error or a timeout is never for good', () => {
+    expect(isRefusedAsInvalid(new TypeError('fetch failed'))).toBe(false);
+    expect(isRefusedAsInvalid(new RemoteTimeoutError(15_000))).toBe(false);
+  });
+});
+
+describe('timeouts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers(gameFakeTimers);
+  });
+
+  /** Lets the timeout pass on the fake clock and says how the write ended by then. */
+  async function outcomeAfter(write: Promise<void>, ms: number): Promise<unknown> {
+    const outcome = write.then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(ms);
+    return Promise.race([outcome, new Promise((resolve) => setImmediate(() => resolve('still waiting')))]);
+  }
+
+  it('abort a write the service holds after 15 s, and the same id sent again counts once', async () => {
+    await prefs().saveAuth({ uid: 'u', token: 'held-user' });
+    service.validTokens.add('held-user');
+    const release = service.hold();
+    const write = remote().addPlayer('cz', 'pick-1');
+    expect(await outcomeAfter(write, defaultRequestTimeoutMs - 1)).toBe('still waiting');
+    const error = await outcomeAfter(write, 1);
+    expect(error).toBeInstanceOf(RemoteTimeoutError);
+    expect(String(error)).toContain('did not answer within 15 s');
+    release();
+    await remote().addPlayer('cz', 'pick-1');
+    expect(service.documents.get('cz')?.players).toBe(1);
+  });
+
+  it('abort a sign-in that hangs, and reads as well', async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    );
+    const write = remote().addMillionaire('cz', 'a');
+    expect(await outcomeAfter(write, defaultRequestTimeoutMs)).toBeInstanceOf(RemoteTimeoutError);
+    expect(
+      await outcomeAfter(
+        remote()
+          .get('cz')
+          .then(() => {}),
+        defaultRequestTimeoutMs,
+      ),
+    ).toBeInstanceOf(RemoteTimeoutError);
+  });
+
+  it('follow the build setting', async () => {
+    const short = new RemoteScoreRepository(container, { baseUrl: '', requestTimeoutMs: 2000 });
+    await prefs().saveAuth({ uid: 'u', token: 'held-user' });
+    service.validTokens.add('held-user');
+    service.hold();
+    expect(await outcomeAfter(short.addPlayer('cz', 'a'), 2000)).toBeInstanceOf(RemoteTimeoutError);
+  });
+
+  it('leave no timer behind once answered', async () => {
+    await remote().addPlayer('cz', 'a');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

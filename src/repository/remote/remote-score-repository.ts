@@ -1,4 +1,5 @@
-import { DefaultCloudOptions } from '@/cloud-options';
+import { type CloudOptions, DefaultCloudOptions } from '@/cloud-options';
+import type { PendingRequest } from '@/model/persisted/pending-request';
 import { CountryScore } from '@/repository/remote/model/country-score';
 import { type StoredAuth, sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
@@ -19,21 +20,46 @@ export class RemoteScoreError extends Error {
   }
 }
 
+/** A request the service did not answer in time; it was aborted, and may or may not have been applied. */
+export class RemoteTimeoutError extends Error {
+  override readonly name = 'RemoteTimeoutError';
+  constructor(readonly timeoutMs: number) {
+    super(`The country service did not answer within ${timeoutMs / 1000} s`);
+  }
+}
+
+/**
+ * A refusal that no resend can change: the request itself is wrong (a 4xx), unlike a sign-in to renew
+ * (401), a timeout (408) or a limit to wait out (429), or a failure of the service or the network.
+ */
+export function isRefusedAsInvalid(error: unknown): error is RemoteScoreError {
+  return (
+    error instanceof RemoteScoreError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    ![401, 408, 429].includes(error.status)
+  );
+}
+
+/** Where the service is and how long a request may take. */
+export type RemoteOptions = Pick<CloudOptions, 'baseUrl' | 'requestTimeoutMs'>;
+
 /**
  * The only code that reaches the country service. Writes sign in anonymously first when no user is
- * kept in the preferences, sign in again once when the service no longer accepts the token, and carry a
- * request id of their own so that a write retried after a lost answer is counted once.
+ * kept in the preferences, sign in again once when the service no longer accepts the token, and carry the
+ * request id their caller stored for them, so that a write sent again after a lost answer counts once.
+ * Every request is aborted once it has taken longer than the timeout.
  */
 export class RemoteScoreRepository {
   private _signingIn: Promise<StoredAuth> | undefined;
 
   constructor(
     private readonly _ref: Pick<Ref, 'read'>,
-    private readonly _baseUrl: string = DefaultCloudOptions.currentPlatform.baseUrl,
+    private readonly _options: RemoteOptions = DefaultCloudOptions.currentPlatform,
   ) {}
 
   /** Adds a batch of leaves and smoke to the player's country; the same request id counts once. */
-  async save(leaves: number, smoke: number, requestId: string = crypto.randomUUID()): Promise<void> {
+  async save(leaves: number, smoke: number, requestId: string): Promise<void> {
     await this._auth();
     const code = this._ref.read(userCountryProvider);
     if (!code) throw new Error('No country has been chosen');
@@ -45,47 +71,73 @@ export class RemoteScoreRepository {
   }
 
   /** Counts one more player of the country; creates its document when it has none. */
-  async addPlayer(code: string, requestId: string = crypto.randomUUID()): Promise<void> {
+  async addPlayer(code: string, requestId: string): Promise<void> {
     await this._write(`/countries/${encodeURIComponent(code)}/players`, { requestId });
   }
 
   /** Counts one more millionaire of the country; creates its document when it has none. */
-  async addMillionaire(code: string, requestId: string = crypto.randomUUID()): Promise<void> {
+  async addMillionaire(code: string, requestId: string): Promise<void> {
     await this._write(`/countries/${encodeURIComponent(code)}/millionaires`, { requestId });
+  }
+
+  /** Sends a stored count of a pick or a restart with its own request id. */
+  sendCount(request: PendingRequest): Promise<void> {
+    return request.kind === 'player'
+      ? this.addPlayer(request.country, request.requestId)
+      : this.addMillionaire(request.country, request.requestId);
   }
 
   /** The country's totals; a country without a document reads as zeros (and nothing is created). */
   async get(code: string): Promise<CountryScore> {
-    const response = await fetch(this._url(`/countries/${encodeURIComponent(code)}`));
-    if (response.status === 404) return CountryScore.readFresh(code);
-    return CountryScore.fromJson(await this._body(response));
+    const answer = await this._fetch(`/countries/${encodeURIComponent(code)}`);
+    if (answer.status === 404) return CountryScore.readFresh(code);
+    return CountryScore.fromJson(body(answer));
   }
 
   /** The countries with the most leaves, most first. */
   async getLeaderboards(): Promise<CountryScore[]> {
-    const response = await fetch(this._url(`/countries?orderBy=leaves&limit=${leaderboardLimit}`));
-    const body = (await this._body(response)) as { documents?: unknown };
-    if (!Array.isArray(body.documents)) throw new TypeError('The leaderboard answer has no documents');
-    return body.documents.map(CountryScore.fromJson);
+    const answer = await this._fetch(`/countries?orderBy=leaves&limit=${leaderboardLimit}`);
+    const documents = (body(answer) as { documents?: unknown }).documents;
+    if (!Array.isArray(documents)) throw new TypeError('The leaderboard answer has no documents');
+    return documents.map(CountryScore.fromJson);
   }
 
-  private async _write(path: string, body: object): Promise<void> {
+  private async _write(path: string, payload: object): Promise<void> {
     let auth = await this._auth();
-    let response = await this._post(path, body, auth);
-    if (response.status === 401) {
+    let answer = await this._post(path, payload, auth);
+    if (answer.status === 401) {
       // An expired or unknown token: a new anonymous user, once.
       auth = await this._auth(auth);
-      response = await this._post(path, body, auth);
+      answer = await this._post(path, payload, auth);
     }
-    await this._body(response);
+    body(answer);
   }
 
-  private _post(path: string, body: object, auth: StoredAuth): Promise<Response> {
-    return fetch(this._url(path), {
+  private _post(path: string, payload: object, auth: StoredAuth): Promise<Answer> {
+    return this._fetch(path, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${auth.token}` },
-      body: JSON.stringify(body),
+      body: JSON.stringify(payload),
     });
+  }
+
+  /**
+   * One request with its whole answer, aborted when it takes longer than the timeout. The timer is the
+   * page's own, so a fake clock drives it like every other timer of the game.
+   */
+  private async _fetch(path: string, init: RequestInit = {}): Promise<Answer> {
+    const timeoutMs = this._options.requestTimeoutMs;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new RemoteTimeoutError(timeoutMs)), timeoutMs);
+    try {
+      const response = await fetch(this._url(path), { ...init, signal: controller.signal });
+      return { status: response.status, ok: response.ok, text: await response.text() };
+    } catch (error) {
+      // Whatever the fetch makes of an abort, the timeout is what the caller is told.
+      throw controller.signal.aborted ? controller.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The kept user, or a new one; `refused` is a user the service turned away. */
@@ -96,12 +148,14 @@ export class RemoteScoreRepository {
     // Writes started together share one sign-in.
     this._signingIn ??= (async () => {
       try {
-        const response = await fetch(this._url('/auth/anonymous'), { method: 'POST' });
-        const body = (await this._body(response)) as Partial<StoredAuth>;
-        if (typeof body.uid !== 'string' || typeof body.token !== 'string') {
+        const answer = await this._fetch('/auth/anonymous', { method: 'POST' });
+        const user = body(answer) as Partial<StoredAuth>;
+        if (typeof user.uid !== 'string' || typeof user.token !== 'string') {
           throw new TypeError('The sign-in answer has no user');
         }
-        const auth = { uid: body.uid, token: body.token };
+        const auth = { uid: user.uid, token: user.token };
+        // Stored before the write it is for goes out, so a hard close never leaves a user counted
+        // whose token the next start does not have.
         await prefs.saveAuth(auth);
         return auth;
       } finally {
@@ -111,20 +165,27 @@ export class RemoteScoreRepository {
     return this._signingIn;
   }
 
-  private async _body(response: Response): Promise<unknown> {
-    const text = await response.text();
-    if (response.ok) return text === '' ? undefined : JSON.parse(text);
-    const error = parseErrorBody(text);
-    throw new RemoteScoreError(
-      response.status,
-      typeof error.error === 'string' ? error.error : 'http_error',
-      typeof error.message === 'string' ? error.message : `The country service answered ${response.status}`,
-    );
-  }
-
   private _url(path: string): string {
-    return `${this._baseUrl}/api/v1${path}`;
+    return `${this._options.baseUrl}/api/v1${path}`;
   }
+}
+
+/** The status of an answer and its body, read in full. */
+interface Answer {
+  readonly status: number;
+  readonly ok: boolean;
+  readonly text: string;
+}
+
+/** The body of a successful answer; any other answer becomes its `RemoteScoreError`. */
+function body(answer: Answer): unknown {
+  if (answer.ok) return answer.text === '' ? undefined : JSON.parse(answer.text);
+  const error = parseErrorBody(answer.text);
+  throw new RemoteScoreError(
+    answer.status,
+    typeof error.error === 'string' ? error.error : 'http_error',
+    typeof error.message === 'string' ? error.message : `The country service answered ${answer.status}`,
+  );
 }
 
 /** A proxy in front of the service may answer a failure with a page instead of `{ error, message }`. */

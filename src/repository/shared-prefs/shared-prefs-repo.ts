@@ -1,14 +1,9 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { PendingRequest, type PendingRequestKind } from '@/model/persisted/pending-request';
 import { provider } from '@/state/provider';
-
-/** The part of Capacitor's Preferences plugin the game uses; tests give an in-memory one. */
-export interface PreferencesBackend {
-  keys(): Promise<{ keys: string[] }>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  clear(): Promise<void>;
-}
+import { NativePreferences } from './native-preferences';
+import type { PreferencesStore } from './preferences-store';
+import { WebPreferences } from './web-preferences';
 
 /** The anonymous user of the country service. */
 export interface StoredAuth {
@@ -19,26 +14,28 @@ export interface StoredAuth {
 const countryKey = 'country';
 const authUidKey = 'authUid';
 const authTokenKey = 'authToken';
+const pendingKinds: readonly PendingRequestKind[] = ['player', 'millionaire'];
+
+/** The phone's own preferences in a phone build, the game's IndexedDB database on the web. */
+export function platformPreferences(): PreferencesStore {
+  return Capacitor.isNativePlatform() ? new NativePreferences() : new WebPreferences();
+}
 
 /**
- * The platform's key-value preferences, read once into memory by `init` so reads answer at once.
- * Writes change the memory copy at once and give the platform write's promise; a caller that does not
- * wait for it leaves a failure to the top-level handler.
+ * The game's key-value preferences: the chosen country, the anonymous user and the counts not yet
+ * answered. Read once into memory by `init`, so reads answer at once. A write changes the memory copy at
+ * once and resolves once the store has committed it: a step that must not go on without the change
+ * stored waits for it.
  */
 export class SharedPrefsRepository {
-  private _backend: PreferencesBackend | undefined;
+  private _store: PreferencesStore | undefined;
   private _values: Map<string, string> | undefined;
   private _opening: Promise<void> | undefined;
 
-  init(backend: PreferencesBackend = Preferences): Promise<void> {
+  init(store: PreferencesStore = platformPreferences()): Promise<void> {
     this._opening ??= (async () => {
-      const { keys } = await backend.keys();
-      const values = new Map<string, string>();
-      for (const key of keys) {
-        const { value } = await backend.get({ key });
-        if (value !== null) values.set(key, value);
-      }
-      this._backend = backend;
+      const values = await store.load();
+      this._store = store;
       this._values = values;
     })();
     return this._opening;
@@ -49,8 +46,16 @@ export class SharedPrefsRepository {
     return this._loadedValues.get(countryKey);
   }
 
-  saveCountry(code: string): Promise<void> {
-    return this._set(countryKey, code);
+  /**
+   * Stores the country and, in the same write, the count it is to be sent with (the pick's). Where the
+   * store writes key by key (the phone's preferences) the count goes first: a close in between leaves a
+   * count that the next start sends, never a country whose player is not counted.
+   */
+  saveCountry(code: string, pending?: PendingRequest): Promise<void> {
+    const set = new Map<string, string>();
+    if (pending) set.set(PendingRequest.key(pending.kind), pending.toJson());
+    set.set(countryKey, code);
+    return this._write(set);
   }
 
   getAuth(): StoredAuth | undefined {
@@ -59,28 +64,56 @@ export class SharedPrefsRepository {
     return uid !== undefined && token !== undefined ? { uid, token } : undefined;
   }
 
-  async saveAuth(auth: StoredAuth): Promise<void> {
-    await Promise.all([this._set(authUidKey, auth.uid), this._set(authTokenKey, auth.token)]);
+  saveAuth(auth: StoredAuth): Promise<void> {
+    return this._write(
+      new Map([
+        [authUidKey, auth.uid],
+        [authTokenKey, auth.token],
+      ]),
+    );
   }
 
-  async clearAuth(): Promise<void> {
-    await Promise.all([this._remove(authUidKey), this._remove(authTokenKey)]);
+  clearAuth(): Promise<void> {
+    return this._write(new Map(), [authUidKey, authTokenKey]);
+  }
+
+  /** The count of `kind` stored and not yet answered, if any. */
+  getPendingRequest(kind: PendingRequestKind): PendingRequest | undefined {
+    const text = this._loadedValues.get(PendingRequest.key(kind));
+    if (text === undefined) return undefined;
+    const request = PendingRequest.fromJson(text);
+    if (!request) console.warn(`The stored ${kind} count is unreadable and is not sent: ${text}`);
+    return request;
+  }
+
+  /** Every count stored and not yet answered. */
+  pendingRequests(): PendingRequest[] {
+    return pendingKinds
+      .map((kind) => this.getPendingRequest(kind))
+      .filter((request) => request !== undefined);
+  }
+
+  savePendingRequest(request: PendingRequest): Promise<void> {
+    return this._write(new Map([[PendingRequest.key(request.kind), request.toJson()]]));
+  }
+
+  /** Forgets the count once answered; a newer count of the same kind (another request id) stays. */
+  async clearPendingRequest(request: PendingRequest): Promise<void> {
+    if (!request.equals(this.getPendingRequest(request.kind))) return;
+    await this._write(new Map(), [PendingRequest.key(request.kind)]);
   }
 
   /** Removes every preference of the game, the country included. */
   delete(): Promise<void> {
     this._loadedValues.clear();
-    return this._loadedBackend.clear();
+    return this._loadedStore.clear();
   }
 
-  private _set(key: string, value: string): Promise<void> {
-    this._loadedValues.set(key, value);
-    return this._loadedBackend.set({ key, value });
-  }
-
-  private _remove(key: string): Promise<void> {
-    this._loadedValues.delete(key);
-    return this._loadedBackend.remove({ key });
+  private _write(set: ReadonlyMap<string, string>, remove: readonly string[] = []): Promise<void> {
+    const values = this._loadedValues;
+    for (const [key, value] of set) values.set(key, value);
+    for (const key of remove) values.delete(key);
+    return this._loadedStore.write(set, remove);
   }
 
   private get _loadedValues(): Map<string, string> {
@@ -88,9 +121,9 @@ export class SharedPrefsRepository {
     return this._values;
   }
 
-  private get _loadedBackend(): PreferencesBackend {
-    if (!this._backend) throw new Error('SharedPrefsRepository used before init() completed');
-    return this._backend;
+  private get _loadedStore(): PreferencesStore {
+    if (!this._store) throw new Error('SharedPrefsRepository used before init() completed');
+    return this._store;
   }
 }
 
