@@ -7,7 +7,8 @@ import { snap } from './support/screenshots';
 // are exact only when no other file's players add to these countries meanwhile.
 const port = 18311;
 test.use({ baseURL: `http://127.0.0.1:${port}` });
-test.describe.configure({ mode: 'default' });
+// In order: the first test needs the empty database, the later ones build on the documents seeded before.
+test.describe.configure({ mode: 'serial' });
 
 let service: OwnService;
 test.beforeAll(async () => {
@@ -66,7 +67,7 @@ test('ranks the seeded countries by leaves, and the smoke button re-sorts the sa
   await writer.contribute('fr', 2_500, 9_000);
   await writer.contribute('pl', 900, 2_000);
   await writer.addPlayer('fr');
-  await writer.addPlayer('fr');
+  await (await countryWriter(request, service.baseURL)).addPlayer('fr');
   await writer.addMillionaire('pl');
   await serviceLists(page, 3);
   let queries = 0;

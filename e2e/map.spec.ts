@@ -208,7 +208,7 @@ test.describe('a tap on a country', () => {
     const writer = await countryWriter(request, service.baseURL);
     await writer.contribute('de', 1_234, 56);
     await writer.addPlayer('de');
-    await writer.addPlayer('de');
+    await (await countryWriter(request, service.baseURL)).addPlayer('de');
     await writer.addMillionaire('de');
     const reads: string[] = [];
     page.on('request', (sent) => {

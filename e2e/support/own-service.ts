@@ -22,6 +22,7 @@ export async function startOwnService(port: number): Promise<OwnService> {
       PORT: String(port),
       HOST: '127.0.0.1',
       RATE_LIMIT_MAX: '1000000',
+      RATE_LIMIT_ADDRESS_MAX: '1000000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -51,7 +52,10 @@ export async function startOwnService(port: number): Promise<OwnService> {
   throw new Error(`The service on port ${port} did not start`);
 }
 
-/** Writes to the service as a player would: one anonymous sign-in, then counted writes. */
+/**
+ * Writes to the service as one player would: one anonymous sign-in, then counted writes. A user counts
+ * once as a player (and once as a millionaire) of a country: more players need more writers.
+ */
 export async function countryWriter(request: APIRequestContext, baseURL: string) {
   const signIn = await request.post(`${baseURL}/api/v1/auth/anonymous`);
   const { token } = (await signIn.json()) as { token: string };
