@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 const benches = [
   ['bundle', 'node bench/bundle/run.mjs'],
   ['ui-ticks', 'node bench/ui-ticks/run.mjs'],
+  ['map', 'node bench/map/run.mjs'],
   ['persistence', 'npx tsx bench/persistence/run.ts'],
   ['preferences', 'node bench/preferences/run.mjs'],
   ['service', 'npx tsx bench/service/run.ts'],

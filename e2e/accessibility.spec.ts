@@ -7,11 +7,13 @@ import {
   openBuySheet,
   openClickerInGermany,
   openDebugScreen,
+  openReturningPlayer,
   openTab,
   shopSheet,
   swipeSheetDown,
   tap,
 } from './support/game';
+import { countryWriter } from './support/own-service';
 
 const menuButton = (page: import('@playwright/test').Page) =>
   page.getByRole('button', { name: 'Open navigation menu' });
@@ -111,19 +113,38 @@ test.describe('axe-core finds nothing', () => {
     await expectAccessible(page, 'restart');
   });
 
-  // The world map and the leaderboards are frames without a body until their screens land; this test is
-  // where their sheets (a country's totals, the player's share) join when they do.
-  test('on the leaderboards and the world map with its sheets', async ({ page }) => {
-    await openClickerInGermany(page);
+  test('on the leaderboards in both orders and the world map with its two sheets', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    // Real documents from the real service, so that every view of these screens has something to show.
+    const writer = await countryWriter(request, baseURL ?? '');
+    await writer.addPlayer('de');
+    await writer.contribute('de', 600, 90);
+    await openReturningPlayer(page, 'de');
+
     await tap(page, menuButton(page));
-    for (const [entry, title] of [
-      ['Leaderboard', 'Leaderboards'],
-      ['World Map', 'World Map'],
-    ] as const) {
-      await tap(page, page.getByRole('button', { name: entry }));
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await expectAccessible(page, title.toLowerCase().replace(' ', '-'));
-      await tap(page, page.getByRole('button', { name: 'Back' }));
-    }
+    await tap(page, page.getByRole('button', { name: 'Leaderboard' }));
+    await expect(page.getByText('Most eco-friendly countries:')).toBeVisible();
+    await expectAccessible(page, 'leaderboards');
+    await tap(page, page.getByRole('button', { name: 'Most smoke' }));
+    await expect(page.getByText('Most polluting countries:')).toBeVisible();
+    await expectAccessible(page, 'leaderboards-smoke');
+    await tap(page, page.getByRole('button', { name: 'Back' }));
+
+    await tap(page, page.getByRole('button', { name: 'World Map' }));
+    const germany = page.locator('[data-route="map"]:not([aria-hidden]) [data-code="de"][role="button"]');
+    await expect(germany.first()).toBeVisible();
+    await page.clock.runFor(1000);
+    await expectAccessible(page, 'world-map');
+    // Selected by keyboard: where a finger lands on a country is the map's own tests' business.
+    await germany.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('region', { name: 'Germany' })).toContainText('Players: ');
+    await expectAccessible(page, 'map-country-sheet');
+    await tap(page, page.getByRole('button', { name: 'Your contributions' }));
+    await expect(page.getByRole('dialog', { name: 'Your contributions' })).toContainText('%');
+    await expectAccessible(page, 'map-contribution-sheet');
   });
 });

@@ -62,6 +62,15 @@ export async function tabTo(
 
 /** The contrast of the ring's pixels with the same pixels without the ring (the lowest tenth of its core). */
 async function ringContrast(page: Page, target: Locator): Promise<number> {
+  // A screen or sheet still sliding in would be fast-forwarded by the screenshot, away from the box measured.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   // The box that draws the ring: the element, or the box round it.
   const box = await target.evaluate((focused) => {
     let at: Element | null = focused;

@@ -87,8 +87,6 @@ export async function scores(page: Page): Promise<{ coins: number; leaves: numbe
  */
 export async function tap(page: Page, target: Locator, times = 1): Promise<void> {
   await expect(target).toBeVisible();
-  // Playwright's checks of a click, without the click: the finger comes after.
-  await target.click({ trial: true });
   await touchTaps(page, target, times);
 }
 

@@ -18,9 +18,12 @@ function session(page: Page): Promise<CDPSession> {
   return made;
 }
 
-/** The centre of what the locator shows, after it is visible. */
+/**
+ * The centre of what the locator shows, once Playwright's checks of a tap pass (visible, standing still,
+ * enabled, not covered): a screen still sliding in would take the finger somewhere else.
+ */
 export async function centreOf(target: Locator): Promise<Point> {
-  await target.waitFor({ state: 'visible' });
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('The element has no place on the screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -1,6 +1,5 @@
-import { AboutScreen } from '@/ui/about/about-screen';
 import { ClickerScreen } from '@/ui/clicker/clicker-screen';
-import { JungleScaffold } from '@/ui/common/jungle-scaffold';
+import { lazyScreen } from '@/ui/common/lazy-screen';
 import { CreditsScreen } from '@/ui/credits/credits-screen';
 import { DebugScreen } from '@/ui/debug/debug-screen';
 import type { Routes } from '@/ui/navigation/navigator';
@@ -12,10 +11,13 @@ export const routes: Routes = {
   clicker: () => <ClickerScreen />,
   'select-country': () => <SelectCountryScreen />,
   restart: () => <RestartScreen />,
-  about: () => <AboutScreen />,
+  // The credits screen fetches its text itself, when it opens.
   credits: () => <CreditsScreen />,
   debug: () => <DebugScreen />,
-  // The world map and the leaderboards are not built yet: their frames with an empty body.
-  map: () => <JungleScaffold title="World Map" body={null} />,
-  leaderboards: () => <JungleScaffold title="Leaderboards" body={null} />,
+  // The menu's screens are fetched when first opened, so that the first screen does not wait for them.
+  about: lazyScreen('About', () => import('@/ui/about/about-screen').then((m) => m.AboutScreen)),
+  map: lazyScreen('World Map', () => import('@/ui/map/map-screen').then((m) => m.MapScreen)),
+  leaderboards: lazyScreen('Leaderboards', () =>
+    import('@/ui/leaderboards/leaderboards-screen').then((m) => m.LeaderboardsScreen),
+  ),
 };

@@ -253,7 +253,8 @@ function usePageFocus(element: { current: HTMLDivElement | null }, isTop: boolea
   }, [element, isTop, takesFocus]);
 }
 
-function focusTitle(page: HTMLElement): void {
+/** Puts focus on the title of the screen in `page` (`data-screen-title`, else its first heading). */
+export function focusTitle(page: HTMLElement): void {
   const title =
     page.querySelector<HTMLElement>('[data-screen-title]') ?? page.querySelector<HTMLElement>('h1');
   if (!title) return;
