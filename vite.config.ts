@@ -45,6 +45,15 @@ export default defineConfig({
           `${hashedDir}/*.{js,css,woff2}`,
           'assets/**/*.{png,svg,jpg}',
         ],
+        // The flags font is fetched only where the system draws no colour flags, then kept for offline starts.
+        globIgnores: [`${hashedDir}/TwemojiCountryFlags-*.woff2`],
+        runtimeCaching: [
+          {
+            urlPattern: new RegExp(`/${hashedDir}/TwemojiCountryFlags-[\\w-]+\\.woff2$`),
+            handler: 'CacheFirst',
+            options: { cacheName: 'flags-font' },
+          },
+        ],
         navigateFallback: 'index.html',
         // The service's answers are never the cache's.
         navigateFallbackDenylist: [/^\/api\//, /^\/healthz/],

@@ -1,8 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { addCoins, openBuySheet, openClickerInGermany, openTab, score, shopSheet } from './support/game';
+import {
+  addCoins,
+  openBuySheet,
+  openClickerInGermany,
+  openTab,
+  score,
+  shopSheet,
+  swipeSheetDown,
+  tap,
+} from './support/game';
 import { snap } from './support/screenshots';
-
-test.use({ serviceWorkers: 'block' });
 
 const opacity = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).opacity);
@@ -14,12 +21,12 @@ async function openBusiness(page: Page, coins: number) {
   await openClickerInGermany(page);
   await addCoins(page, 4000 + coins);
   await openTab(page, 'Business');
-  await page.getByRole('button', { name: 'START' }).click();
+  await tap(page, page.getByRole('button', { name: 'START' }));
   await expect(page.getByText('Available')).toBeVisible();
 }
 
 async function buy(page: Page, slug: string) {
-  await (await openBuySheet(page, slug)).getByRole('button', { name: 'BUY' }).click();
+  await tap(page, (await openBuySheet(page, slug)).getByRole('button', { name: 'BUY' }));
   await expect(page.getByTestId('buy-item-sheet')).toBeHidden();
 }
 
@@ -43,7 +50,7 @@ test.describe('business page', () => {
     await addCoins(page, 1);
     await expect(page.getByRole('button', { name: 'START' })).toBeEnabled();
     expect(await opacity(page, 'START')).toBe('1');
-    await page.getByRole('button', { name: 'START' }).click();
+    await tap(page, page.getByRole('button', { name: 'START' }));
     await expect(score(page, 'coins')).toHaveText('0');
     await expect(available(page)).toHaveAttribute('aria-label', '0 electricity');
     await expect(shopSheet(page).getByTestId('shop-tile-coal_plant')).toBeVisible();
@@ -51,8 +58,9 @@ test.describe('business page', () => {
 
   test('switches units within the electricity of the running plants', async ({ page }) => {
     await openBusiness(page, 800);
-    await expect((await openBuySheet(page, 'coal_plant')).getByText('When running')).toBeVisible();
-    await page.keyboard.press('Escape');
+    const plantSheet = await openBuySheet(page, 'coal_plant');
+    await expect(plantSheet.getByText('When running')).toBeVisible();
+    await swipeSheetDown(page, plantSheet);
     await buy(page, 'coal_plant');
     await buy(page, 'factory_paper_press');
     await expect(score(page, 'coins')).toHaveText('0');
@@ -65,31 +73,31 @@ test.describe('business page', () => {
     await page.clock.runFor(1000);
     expect(await ringProgress(page, 'factory_paper_press')).toBeCloseTo(0.012, 3);
 
-    await page.getByRole('button', { name: 'Paper Press', exact: true }).click();
+    await tap(page, page.getByRole('button', { name: 'Paper Press', exact: true }));
     const sheet = page.getByTestId('factory-detail-sheet');
     const total = sheet.getByText('Total effect:').locator('..').getByRole('img').first();
     await expect(sheet.getByTestId('running-info')).toHaveText('1/1');
     await expect(total).toHaveAttribute('aria-label', '20 coins, 0 leaves, 5 smokes, -1 electricity');
     await expect(sheet.getByRole('button', { name: 'Switch one on' })).toBeDisabled();
 
-    await sheet.getByRole('button', { name: 'Switch one off' }).click();
+    await tap(page, sheet.getByRole('button', { name: 'Switch one off' }));
     await expect(sheet.getByTestId('running-info')).toHaveText('0/1');
     await expect(total).toHaveAttribute('aria-label', '0 coins, 0 leaves, 0 smokes, 0 electricity');
     await expect(sheet.getByRole('button', { name: 'Switch one off' })).toBeDisabled();
-    await page.keyboard.press('Escape');
+    await swipeSheetDown(page, sheet);
     await expect(available(page)).toHaveAttribute('aria-label', '2 electricity');
 
-    await page.getByRole('button', { name: 'Paper Press', exact: true }).click();
-    await sheet.getByRole('button', { name: 'Switch one on' }).click();
+    await tap(page, page.getByRole('button', { name: 'Paper Press', exact: true }));
+    await tap(page, sheet.getByRole('button', { name: 'Switch one on' }));
     await expect(sheet.getByTestId('running-info')).toHaveText('1/1');
-    await page.keyboard.press('Escape');
+    await swipeSheetDown(page, sheet);
     await expect(available(page)).toHaveAttribute('aria-label', '1 electricity');
 
     // The plant's 2 are in use by the press: switching it off is refused and the count stays.
-    await page.getByRole('button', { name: 'Coal Power Plant', exact: true }).click();
-    await sheet.getByRole('button', { name: 'Switch one off' }).click();
+    await tap(page, page.getByRole('button', { name: 'Coal Power Plant', exact: true }));
+    await tap(page, sheet.getByRole('button', { name: 'Switch one off' }));
     await expect(sheet.getByTestId('running-info')).toHaveText('1/1');
-    await page.keyboard.press('Escape');
+    await swipeSheetDown(page, sheet);
     await expect(available(page)).toHaveAttribute('aria-label', '1 electricity');
   });
 
@@ -108,7 +116,7 @@ test.describe('business page', () => {
     await expect(available(page)).toHaveAttribute('aria-label', '3 electricity');
     await page.clock.runFor(20_000);
     await snap(page, 'business-page');
-    await page.getByRole('button', { name: 'Paper Press', exact: true }).click();
+    await tap(page, page.getByRole('button', { name: 'Paper Press', exact: true }));
     await expect(page.getByTestId('factory-detail-sheet')).toBeVisible();
     await snap(page, 'factory-detail-sheet');
   });

@@ -1,8 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { openBuySheet, openClickerInGermany, openTab, score, shopSheet } from './support/game';
+import {
+  openBuySheet,
+  openClickerInGermany,
+  openTab,
+  plantLeaves,
+  score,
+  shopSheet,
+  tap,
+} from './support/game';
 import { snap } from './support/screenshots';
-
-test.use({ serviceWorkers: 'block' });
 
 const lifestyle = (page: import('@playwright/test').Page) =>
   page.getByRole('region', { name: 'Your lifestyle' });
@@ -16,7 +22,7 @@ test.describe('life page', () => {
     }
     await snap(page, 'life-page');
 
-    await page.getByRole('button', { name: 'Cost of living' }).click();
+    await tap(page, page.getByRole('button', { name: 'Cost of living' }));
     const sheet = page.getByTestId('cost-of-living-sheet');
     await expect(sheet.getByText('Your current lifestyle decisions')).toBeVisible();
     for (const label of ['Food', 'Housing', 'Clothes', 'Entertainment']) {
@@ -60,25 +66,18 @@ test.describe('life page', () => {
   test('buying a lifestyle article with leaves puts it in use', async ({ page }) => {
     await openClickerInGermany(page);
     await openTab(page, 'Life');
-    const plant = page.getByRole('button', { name: 'Plant a Tree, +1 leaf' });
     // Each tap adds 0.02..0.10 of a tree: 5 leaves take at most 250 taps.
-    for (let tap = 0; tap < 300; tap++) {
-      await plant.click();
-      if (tap % 10 === 9) {
-        await page.clock.runFor(600);
-        if (Number(await score(page, 'leaves').textContent()) >= 5) break;
-      }
-    }
+    await plantLeaves(page, 5);
     await expect(score(page, 'leaves')).toHaveText('5');
 
-    await (await openBuySheet(page, 'travelling')).getByRole('button', { name: 'BUY' }).click();
+    await tap(page, (await openBuySheet(page, 'travelling')).getByRole('button', { name: 'BUY' }));
     await expect(score(page, 'leaves')).toHaveText('0');
     await expect(lifestyle(page).getByText('Travelling', { exact: true })).toBeVisible();
     await expect(lifestyle(page).getByText('Video games', { exact: true })).toHaveCount(0);
     await expect(shopSheet(page).getByTestId('shop-tile-travelling')).toContainText('OWNED');
 
     const owned = await openBuySheet(page, 'video_games');
-    await owned.getByRole('button', { name: 'USE' }).click();
+    await tap(page, owned.getByRole('button', { name: 'USE' }));
     await expect(lifestyle(page).getByText('Video games', { exact: true })).toBeVisible();
   });
 });

@@ -9,6 +9,7 @@ import {
   shopArticle,
   shopSheet,
   startClock,
+  swipeSheetDown,
   tap,
   tapsPerWorkCycle,
   workButton,
@@ -92,17 +93,16 @@ test.describe('saving and loading', () => {
     // The business, a coal plant and two paper presses.
     await addCoins(page, 5200);
     await openTab(page, 'Business');
-    await page.getByRole('button', { name: 'START' }).click();
+    await tap(page, page.getByRole('button', { name: 'START' }));
     await shopArticle(page, 'coal_plant', 'BUY');
     await shopArticle(page, 'factory_paper_press', 'BUY');
     await shopArticle(page, 'factory_paper_press', 'BUY');
     const press = page.getByTestId('factory-factory_paper_press');
     await expect(press).toContainText('2/2');
-    await press.getByRole('button').click();
-    await page.getByRole('button', { name: 'Switch one off' }).click();
+    await tap(page, press.getByRole('button'));
+    await tap(page, page.getByRole('button', { name: 'Switch one off' }));
     await expect(page.getByTestId('running-info')).toHaveText('1/2');
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('factory-detail-sheet')).toBeHidden();
+    await swipeSheetDown(page, page.getByTestId('factory-detail-sheet'));
 
     await saveAndReload(page, { transportationMode: 'shoes', businessUnlocked: true });
     await openTab(page, 'Business');
@@ -111,10 +111,9 @@ test.describe('saving and loading', () => {
       ['coal_plant', '1/1'],
       ['factory_paper_press', '1/2'],
     ]) {
-      await page.getByTestId(`factory-${slug}`).getByRole('button').click();
+      await tap(page, page.getByTestId(`factory-${slug}`).getByRole('button'));
       await expect(page.getByTestId('running-info')).toHaveText(running);
-      await page.keyboard.press('Escape');
-      await expect(page.getByTestId('factory-detail-sheet')).toBeHidden();
+      await swipeSheetDown(page, page.getByTestId('factory-detail-sheet'));
     }
     expect((await readSavedGame(page))?.factories).toEqual([
       { slug: 'coal_plant', running: 1, total: 1 },

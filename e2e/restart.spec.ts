@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chooseCountry, pauseClock, startClock } from './support/game';
+import { chooseCountry, openDebugScreen, pauseClock, startClock, tap } from './support/game';
 import { snap } from './support/screenshots';
 import { countryDocument, readPreferences, readQueue, readSavedGame } from './support/stores';
 
@@ -15,13 +15,10 @@ test.describe('millionaire restart', () => {
     const before = await countryDocument(request, 'is');
 
     // The debug screen's coins: the millionaire action replaces the debug screen with the restart screen.
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByText('MENU', { exact: true }).hover();
-    await page.mouse.down();
-    await page.clock.runFor(600);
-    await page.mouse.up();
+    await openDebugScreen(page);
+    await tap(page, page.getByLabel('Amount'));
     await page.getByLabel('Amount').fill('1000000');
-    await page.getByRole('button', { name: 'Add coins' }).click();
+    await tap(page, page.getByRole('button', { name: 'Add coins' }));
 
     await expect(page.getByRole('heading', { name: 'Be a millionaire!' })).toBeVisible();
     await expect(page.getByText('Congratulations! You are a millionaire!')).toBeVisible();
@@ -29,14 +26,15 @@ test.describe('millionaire restart', () => {
     await snap(page, 'restart-screen');
 
     // Offline: the error under the button, and the game is kept for another try.
-    await page.route('**/api/v1/countries/is/millionaires', (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: 'Restart' }).click();
+    const millionaires = '**/api/v1/countries/is/millionaires';
+    await page.context().route(millionaires, (route) => route.abort('internetdisconnected'));
+    await tap(page, page.getByRole('button', { name: 'Restart' }));
     await expect(page.getByRole('alert')).toContainText('Error: ');
     await snap(page, 'restart-error');
     expect(await readSavedGame(page)).toBeDefined();
-    await page.unroute('**/api/v1/countries/is/millionaires');
+    await page.context().unroute(millionaires);
 
-    await page.getByRole('button', { name: 'Restart' }).click();
+    await tap(page, page.getByRole('button', { name: 'Restart' }));
 
     await expect(page.getByText('Select Your Country')).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);

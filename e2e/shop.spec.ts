@@ -6,11 +6,12 @@ import {
   openTab,
   score,
   shopSheet,
+  swipeSheetDown,
+  tap,
   workOneCycle,
 } from './support/game';
 import { snap } from './support/screenshots';
-
-test.use({ serviceWorkers: 'block' });
+import { touchDrag, touchTap } from './support/touch';
 
 test.describe('shop sheet', () => {
   test('buys roller skates with exactly 20 coins, which raise the pay of the next work cycle', async ({
@@ -24,7 +25,7 @@ test.describe('shop sheet', () => {
     const sheet = await openBuySheet(page, 'roller');
     await expect(sheet.getByText('When working')).toBeVisible();
     await snap(page, 'buy-sheet');
-    await sheet.getByRole('button', { name: 'BUY' }).click();
+    await tap(page, sheet.getByRole('button', { name: 'BUY' }));
     await expect(sheet).toBeHidden();
     await expect(score(page, 'coins')).toHaveText('0');
     await expect(score(page, 'smoke')).toHaveText('10');
@@ -33,8 +34,7 @@ test.describe('shop sheet', () => {
     const again = await openBuySheet(page, 'roller');
     await expect(again.getByText('Owned', { exact: true })).toBeVisible();
     await expect(again.getByRole('button', { name: 'USE' })).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await expect(again).toBeHidden();
+    await swipeSheetDown(page, again);
 
     await workOneCycle(page);
     await expect(score(page, 'coins')).toHaveText('6');
@@ -43,13 +43,13 @@ test.describe('shop sheet', () => {
   test('puts an owned transport back into use without charging', async ({ page }) => {
     await openClickerInGermany(page);
     await addCoins(page, 60);
-    await (await openBuySheet(page, 'roller')).getByRole('button', { name: 'BUY' }).click();
-    await (await openBuySheet(page, 'skate')).getByRole('button', { name: 'BUY' }).click();
+    await tap(page, (await openBuySheet(page, 'roller')).getByRole('button', { name: 'BUY' }));
+    await tap(page, (await openBuySheet(page, 'skate')).getByRole('button', { name: 'BUY' }));
     await expect(score(page, 'coins')).toHaveText('0');
 
     const sheet = await openBuySheet(page, 'roller');
     await expect(sheet.getByText('Owned', { exact: true })).toBeVisible();
-    await sheet.getByRole('button', { name: 'USE' }).click();
+    await tap(page, sheet.getByRole('button', { name: 'USE' }));
     await expect(sheet).toBeHidden();
     await expect(score(page, 'coins')).toHaveText('0');
     await expect(score(page, 'smoke')).toHaveText('24');
@@ -61,19 +61,20 @@ test.describe('shop sheet', () => {
 
   test('offers no purchase that the player cannot pay for', async ({ page }) => {
     await openClickerInGermany(page);
-    await (await openBuySheet(page, 'skate')).getByText('Not enough coins!').waitFor();
-    await page.keyboard.press('Escape');
+    const skate = await openBuySheet(page, 'skate');
+    await skate.getByText('Not enough coins!').waitFor();
+    await swipeSheetDown(page, skate);
     const ebike = await openBuySheet(page, 'ebike');
     await expect(ebike.getByText(/^Electric batteries are complex components/)).toBeVisible();
     await expect(ebike.getByText('Not enough coins!')).toBeVisible();
     await snap(page, 'buy-sheet-note');
-    await page.keyboard.press('Escape');
+    await swipeSheetDown(page, ebike);
 
     await openTab(page, 'Life');
     const vegan = await openBuySheet(page, 'vegan');
     await expect(vegan.getByText('Not enough leaves!')).toBeVisible();
     await expect(vegan.getByRole('button', { name: 'BUY' })).toHaveCount(0);
-    await page.keyboard.press('Escape');
+    await swipeSheetDown(page, vegan);
 
     // A lifestyle costs no coins, but with coins below zero even 0 is more than the player has.
     await addCoins(page, -5);
@@ -90,10 +91,10 @@ test.describe('shop sheet', () => {
     const fraction = async () => ((await sheet.boundingBox())?.height ?? 0) / (await pageHeight());
     await expect.poll(fraction).toBeCloseTo(0.3, 2);
 
-    await sheet.getByRole('button', { name: 'Shop' }).click();
+    await tap(page, sheet.getByRole('button', { name: 'Shop' }));
     await expect.poll(fraction).toBeCloseTo(1, 2);
     await snap(page, 'work-shop-sheet-full');
-    await sheet.getByRole('button', { name: 'Shop' }).click();
+    await tap(page, sheet.getByRole('button', { name: 'Shop' }));
     await expect.poll(fraction).toBeCloseTo(0.25, 2);
   });
 
@@ -106,12 +107,10 @@ test.describe('shop sheet', () => {
     await page.clock.runFor(1);
     const box = await buySheet.getByText('Roller Skates').boundingBox();
     if (!box) throw new Error('no title');
-    await page.mouse.move(box.x + 10, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 10, box.y - 100, { steps: 5 });
-    await page.mouse.up();
+    await touchDrag(page, { x: box.x + 10, y: box.y + 10 }, { x: box.x + 10, y: box.y - 100 }, { steps: 5 });
+    await expect(buySheet).toBeVisible();
     // A tap on the dimmed page above closes it.
-    await page.mouse.click(195, 100);
+    await touchTap(page, { x: 195, y: 100 });
     await expect(buySheet).toBeHidden();
     expect((await sheet.boundingBox())?.height).toBe(before);
   });

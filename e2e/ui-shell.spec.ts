@@ -1,31 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 import { fakeCountryService } from './support/fake-country-service';
-import { openClickerInGermany, workButton } from './support/game';
+import { longPress, openClickerInGermany, openDebugScreen, tap, workButton } from './support/game';
 import { shots } from './support/screenshots';
 import { readPreferences } from './support/stores';
 import { touchDrag } from './support/touch';
-
-// Routing the country service needs the page's own fetches, not a service worker's.
-test.use({ serviceWorkers: 'block' });
 
 const score = (page: Page, name: 'coins' | 'leaves' | 'smoke') => page.locator(`[data-score="${name}"]`);
 const value = (page: Page, name: 'coins' | 'leaves' | 'smoke') => score(page, name).locator('[data-value]');
 const change = (page: Page, name: 'coins' | 'leaves' | 'smoke') => score(page, name).locator('[data-change]');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
-async function openDebugScreen(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByText('MENU', { exact: true }).hover();
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
-  await expect(page.getByRole('heading', { name: 'Debug' })).toBeVisible();
-}
-
 test.describe('work button', () => {
   test('thirteen taps pay 3 coins and 9 smoke, shown as changes for 1400 ms', async ({ page }) => {
     await openClickerInGermany(page);
-    for (let i = 0; i < 13; i++) await workButton(page).click();
+    await tap(page, workButton(page), 13);
     await expect(change(page, 'coins')).toHaveText('+3');
     await expect(change(page, 'smoke')).toHaveText('+9');
     await expect(change(page, 'leaves')).toHaveCount(0);
@@ -39,7 +27,7 @@ test.describe('work button', () => {
 
   test('with ticks alone a cycle pays after 3334 ticks', async ({ page }) => {
     await openClickerInGermany(page);
-    for (let i = 0; i < 13; i++) await workButton(page).click();
+    await tap(page, workButton(page), 13);
     await expect(change(page, 'coins')).toHaveText('+3');
     // From the end of the payout pause, an empty cycle and one tick every 10 ms.
     await page.clock.runFor(500 + 33_320);
@@ -64,7 +52,7 @@ test.describe('work button', () => {
   test('tells its progress to screen readers', async ({ page }) => {
     await openClickerInGermany(page);
     await page.clock.runFor(10);
-    for (let i = 0; i < 5; i++) await workButton(page).click();
+    await tap(page, workButton(page), 5);
     await expect(workButton(page)).toHaveAccessibleDescription(/^4\d%$/);
     if (shots) await page.screenshot({ path: `${shots}/work-ring.png` });
   });
@@ -73,7 +61,7 @@ test.describe('work button', () => {
 test.describe('tabs', () => {
   test('a tap on a tab shows its page', async ({ page }) => {
     await openClickerInGermany(page);
-    await tab(page, 'Business').click();
+    await tap(page, tab(page, 'Business'));
     await page.clock.runFor(1000);
     await expect(tab(page, 'Business')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'Work')).toHaveAttribute('aria-selected', 'false');
@@ -83,7 +71,7 @@ test.describe('tabs', () => {
 test.describe('menu', () => {
   test('slides in from the right and is still open after a pushed screen is left', async ({ page }) => {
     await openClickerInGermany(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await tap(page, page.getByRole('button', { name: 'Open navigation menu' }));
     const menu = page.getByRole('dialog', { name: 'MENU' });
     await expect(menu).toBeVisible();
     await expect
@@ -99,22 +87,22 @@ test.describe('menu', () => {
       ['World Map', 'World Map'],
       ['Leaderboard', 'Leaderboards'],
     ]) {
-      await menu.getByRole('button', { name: button }).click();
+      await tap(page, menu.getByRole('button', { name: button }));
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(menu).toBeHidden();
       if (shots && button === 'About') await page.screenshot({ path: `${shots}/about.png` });
-      await page.getByRole('button', { name: 'Back' }).click();
+      await tap(page, page.getByRole('button', { name: 'Back' }));
       await expect(page.getByRole('heading', { name: title })).toBeHidden();
       await expect(menu).toBeVisible();
     }
-    await menu.getByRole('button', { name: 'Close menu' }).click();
+    await tap(page, menu.getByRole('button', { name: 'Close menu' }));
     await expect(menu).toBeHidden();
   });
 
   test('browser back leaves a pushed screen', async ({ page }) => {
     await openClickerInGermany(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('button', { name: 'About' }).click();
+    await tap(page, page.getByRole('button', { name: 'Open navigation menu' }));
+    await tap(page, page.getByRole('button', { name: 'About' }));
     await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'About' })).toBeHidden();
@@ -123,15 +111,12 @@ test.describe('menu', () => {
 
   test('a long press on MENU opens the debug screen, a tap does not', async ({ page }) => {
     await openClickerInGermany(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await tap(page, page.getByRole('button', { name: 'Open navigation menu' }));
     const menuText = page.getByText('MENU', { exact: true });
-    await menuText.click();
+    await tap(page, menuText);
     await page.clock.runFor(1000);
     await expect(page.getByRole('heading', { name: 'Debug' })).toHaveCount(0);
-    await menuText.hover();
-    await page.mouse.down();
-    await page.clock.runFor(600);
-    await page.mouse.up();
+    await longPress(page, menuText);
     await expect(page.getByRole('heading', { name: 'Debug' })).toBeVisible();
   });
 });
@@ -147,13 +132,13 @@ test.describe('debug screen', () => {
     if (shots) await page.screenshot({ path: `${shots}/debug.png` });
     const amount = page.getByLabel('Amount');
     await amount.fill(' 0x10 ');
-    await page.getByRole('button', { name: 'Add coins' }).click();
+    await tap(page, page.getByRole('button', { name: 'Add coins' }));
     await amount.fill('1.5');
-    await page.getByRole('button', { name: 'Add coins' }).click();
+    await tap(page, page.getByRole('button', { name: 'Add coins' }));
     await expect(amount).toHaveValue('1.5');
     expect(errors.some((text) => text.includes('1.5'))).toBe(true);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Close menu' }).click();
+    await tap(page, page.getByRole('button', { name: 'Back' }));
+    await tap(page, page.getByRole('button', { name: 'Close menu' }));
     await expect(value(page, 'coins')).toHaveText('16');
   });
 });
@@ -163,9 +148,9 @@ test.describe('millionaire', () => {
     await openClickerInGermany(page);
     await openDebugScreen(page);
     await page.getByLabel('Amount').fill('1000000');
-    await page.getByRole('button', { name: 'Add coins' }).click();
+    await tap(page, page.getByRole('button', { name: 'Add coins' }));
     await expect(page.getByRole('heading', { name: 'Be a millionaire!' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page, page.getByRole('button', { name: 'Back' }));
     // The debug screen was replaced: back leads to the clicker screen, its menu still open.
     await expect(page.getByRole('dialog', { name: 'MENU' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Debug' })).toHaveCount(0);
@@ -202,10 +187,7 @@ test.describe('page sheet', () => {
       const box = (await sheet.boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + 6;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
-      await page.mouse.up();
+      await touchDrag(page, { x, y }, { x, y: y + dy });
     };
 
     await drag(-pageBox.height * 0.2);
@@ -228,25 +210,27 @@ test.describe('country selection', () => {
     await expect(rows).toHaveCount(250);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     if (shots) await page.screenshot({ path: `${shots}/select-country.png` });
+    await tap(page, page.getByPlaceholder('Search'));
     await page.getByPlaceholder('Search').fill('ger');
     await expect(rows).toHaveCount(1);
     await expect(rows).toHaveText(/Germany/);
-    await rows.click();
+    await tap(page, rows);
     await expect(workButton(page)).toBeVisible();
     expect((await readPreferences(page)).country).toBe('de');
   });
 
   test('a failed pick shows the error dialog and stays', async ({ page }) => {
-    await page.route('**/api/v1/**', (route) =>
-      route.fulfill({ status: 500, json: { error: 'x', message: 'x' } }),
-    );
+    await page
+      .context()
+      .route('**/api/v1/**', (route) => route.fulfill({ status: 500, json: { error: 'x', message: 'x' } }));
     await page.goto('/');
+    await tap(page, page.getByPlaceholder('Search'));
     await page.getByPlaceholder('Search').fill('niger');
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(2);
-    await page.getByRole('button', { name: /Nigeria/ }).click();
+    await tap(page, page.getByRole('button', { name: /Nigeria/ }));
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Unexpected error occurred');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await tap(page, dialog.getByRole('button', { name: 'OK' }));
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Select Your Country' })).toBeVisible();
   });

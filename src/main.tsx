@@ -17,6 +17,7 @@ import {
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { ProviderContainer } from '@/state/container';
 import { ProviderScope } from '@/state/react';
+import { installFlagFont } from '@/ui/common/flag-font';
 import { RouteNames } from '@/ui/navigation/route-names';
 
 /** The guarded zone: whatever escapes every other handler is printed with its stack and the game runs on. */
@@ -47,6 +48,7 @@ function afterFirstPaint(then: () => void): void {
 async function main(): Promise<void> {
   installTopLevelHandler();
   lockPortrait();
+  installFlagFont();
 
   const observers = [];
   // Two lines per update at 100 updates a second would swamp a phone; development builds only.

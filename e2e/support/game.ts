@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { fakeCountryService } from './fake-country-service';
-import { touchTaps } from './touch';
+import { touchHold, touchSwipe, touchTaps } from './touch';
 
 /** Every game starts on this fake time; the tests move the clock themselves. */
 export const start = new Date('2030-01-01T08:00:00Z');
@@ -63,8 +63,9 @@ export async function openClickerInGermany(page: Page): Promise<void> {
 
 /** The first-run pick: types `search`, taps the row named `name`, and waits for the clicker screen. */
 export async function chooseCountry(page: Page, search: string, name: string): Promise<void> {
+  await tap(page, countrySearch(page));
   await countrySearch(page).fill(search);
-  await page.getByRole('button', { name, exact: true }).click();
+  await tap(page, page.getByRole('button', { name, exact: true }));
   await expect(workButton(page)).toBeVisible();
 }
 
@@ -80,12 +81,28 @@ export async function scores(page: Page): Promise<{ coins: number; leaves: numbe
 }
 
 /**
- * Taps a button that stays where it is `times` times, by a finger at its centre: the checks of a
- * locator's click before every tap would make a few hundred taps take many seconds.
+ * Taps what the locator shows `times` times by a finger at its centre, once it is visible, still (a sheet
+ * that is sliding in has arrived) and the topmost thing there. The checks run once: a button that stays
+ * where it is takes a few hundred taps quickly.
  */
-export async function tap(page: Page, button: Locator, times = 1): Promise<void> {
-  await expect(button).toBeVisible();
-  await touchTaps(page, button, times);
+export async function tap(page: Page, target: Locator, times = 1): Promise<void> {
+  await expect(target).toBeVisible();
+  await touchTaps(page, target, times);
+}
+
+/** A long press by a finger: held still while the game's clock runs past the long-press time. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  await touchHold(page, target, () => page.clock.runFor(600));
+}
+
+/** Closes a bottom sheet by a swipe down on it, and waits until it has gone. */
+export async function swipeSheetDown(page: Page, sheet: Locator): Promise<void> {
+  await sheet.click({ trial: true });
+  const box = await sheet.boundingBox();
+  if (!box) throw new Error('The sheet has no place on the screen');
+  await touchSwipe(page, { x: box.x + box.width / 2, y: box.y + 24 }, { dy: 320 });
+  await expect(sheet).toBeHidden();
 }
 
 /** Taps that always complete a work cycle from any progress: 13 times 0.08 is more than 1. */
@@ -111,23 +128,27 @@ export async function plantLeaves(page: Page, leaves: number): Promise<void> {
 }
 
 export async function openTab(page: Page, name: 'Work' | 'Life' | 'Business'): Promise<void> {
-  await page.getByRole('tab', { name }).click();
+  await tap(page, page.getByRole('tab', { name }));
   // The carousel moves on animation frames, which the paused clock hands out.
   await page.clock.runFor(1000);
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 }
 
+/** Opens the menu and, by a long press on "MENU", the debug screen. */
+export async function openDebugScreen(page: Page): Promise<void> {
+  await tap(page, page.getByRole('button', { name: 'Open navigation menu' }));
+  await longPress(page, page.getByText('MENU', { exact: true }));
+  await expect(page.getByRole('heading', { name: 'Debug' })).toBeVisible();
+}
+
 /** Coins by the debug screen: a long press on "MENU", "Add coins", back, and the menu closed again. */
 export async function addCoins(page: Page, amount: number): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByText('MENU', { exact: true }).hover();
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
+  await openDebugScreen(page);
+  await tap(page, page.getByLabel('Amount'));
   await page.getByLabel('Amount').fill(String(amount));
-  await page.getByRole('button', { name: 'Add coins' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Close menu' }).click();
+  await tap(page, page.getByRole('button', { name: 'Add coins' }));
+  await tap(page, page.getByRole('button', { name: 'Back' }));
+  await tap(page, page.getByRole('button', { name: 'Close menu' }));
   await expect(page.getByRole('button', { name: 'Close menu' })).toBeHidden();
 }
 
@@ -136,15 +157,17 @@ export const shopSheet = (page: Page) => page.locator('[role="tabpanel"]:not([ar
 
 /** Buys (or puts into use) an article from the selected page's shop sheet. */
 export async function shopArticle(page: Page, slug: string, action: 'BUY' | 'USE'): Promise<void> {
-  await shopSheet(page).getByTestId(`shop-tile-${slug}`).click();
-  const sheet = page.getByTestId('buy-item-sheet');
-  await sheet.getByRole('button', { name: action }).click();
+  const sheet = await openBuySheet(page, slug);
+  await tap(page, sheet.getByRole('button', { name: action }));
   await expect(sheet).toBeHidden();
 }
 
 /** Opens the buy sheet of an article from the selected page's shop sheet. */
 export async function openBuySheet(page: Page, slug: string): Promise<Locator> {
-  await shopSheet(page).getByTestId(`shop-tile-${slug}`).click();
+  const tile = shopSheet(page).getByTestId(`shop-tile-${slug}`);
+  // A tile under the sheet's edge is brought into the list's view first, as a player would scroll to it.
+  await tile.scrollIntoViewIfNeeded();
+  await tap(page, tile);
   const sheet = page.getByTestId('buy-item-sheet');
   await expect(sheet).toBeVisible();
   return sheet;

@@ -18,9 +18,12 @@ function session(page: Page): Promise<CDPSession> {
   return made;
 }
 
-/** The centre of what the locator shows, after it is visible. */
+/**
+ * The centre of what the locator shows, once Playwright's checks of a tap pass (visible, standing still,
+ * enabled, not covered): a screen still sliding in would take the finger somewhere else.
+ */
 export async function centreOf(target: Locator): Promise<Point> {
-  await target.waitFor({ state: 'visible' });
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('The element has no place on the screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -78,6 +81,18 @@ export async function touchDrag(
     await options.betweenMoves?.();
   }
   if (!options.hold) await dispatch(page, 'touchEnd', []);
+}
+
+/** A finger held still at the centre of the locator while `during` runs (say, the fake clock), then lifted. */
+export async function touchHold(
+  page: Page,
+  target: Locator | Point,
+  during: () => Promise<void>,
+): Promise<void> {
+  const at = 'x' in target ? target : await centreOf(target);
+  await dispatch(page, 'touchStart', [{ ...at, id: 0 }]);
+  await during();
+  await dispatch(page, 'touchEnd', []);
 }
 
 /** Lifts every finger a held drag left down. */

@@ -26,6 +26,12 @@ const MIN_ISLAND_AREA = 0.1;
 /** Shapes narrower and lower than this (units) also get a marker, so that they can be tapped. */
 const MARKER_BELOW = 3;
 const GZIP_BUDGET = 100 * 1024;
+/**
+ * Markers closer than this (units) are pushed apart: at the map's highest zoom a unit is about 12 px on
+ * screen, and each marker must keep its own centre tappable (Saint Martin and Sint Maarten share one
+ * island, 0.1 units apart).
+ */
+const MIN_MARKER_GAP = 1.1;
 
 type Ring = number[][];
 type Polygon = Ring[];
@@ -166,6 +172,38 @@ for (const [code, lonLat] of Object.entries(MARKER_LON_LAT)) {
   markers[code] = [round(x), round(y)];
 }
 
+/** Pushes markers closer than `gap` apart along the line between them, north-south when they coincide. */
+function spreadMarkers(points: Record<string, [number, number]>, gap: number): string[] {
+  const codes = Object.keys(points).sort();
+  const moved = new Set<string>();
+  for (let round = 0; round < 200; round++) {
+    let crowded = false;
+    for (let i = 0; i < codes.length; i++) {
+      for (let j = i + 1; j < codes.length; j++) {
+        const a = points[codes[i]];
+        const b = points[codes[j]];
+        let dx = b[0] - a[0];
+        let dy = b[1] - a[1];
+        const distance = Math.hypot(dx, dy);
+        if (distance >= gap) continue;
+        crowded = true;
+        if (distance === 0) [dx, dy] = [0, 1];
+        const push = (gap - distance) / 2 / (distance || 1);
+        a[0] -= dx * push;
+        a[1] -= dy * push;
+        b[0] += dx * push;
+        b[1] += dy * push;
+        moved.add(codes[i]).add(codes[j]);
+      }
+    }
+    if (!crowded) break;
+  }
+  // Rounded so that rounding cannot bring two markers back under the gap.
+  for (const code of moved) points[code] = [round(points[code][0]), round(points[code][1])];
+  return [...moved].sort();
+}
+const spread = spreadMarkers(markers, MIN_MARKER_GAP + 0.1);
+
 const gameCodes = [...readFileSync(countryTable, 'utf8').matchAll(/\['([a-z]{2})',/g)].map((m) => m[1]);
 const missing = gameCodes.filter((c) => !paths[c] && !markers[c]);
 
@@ -195,6 +233,7 @@ console.log(
 console.log(`shapes only (${shapeOnly.length}): ${shapeOnly.join(' ')}`);
 console.log(`shape and marker (${both.length}): ${both.join(' ')}`);
 console.log(`marker only (${markerOnly.length}): ${markerOnly.join(' ')}`);
+console.log(`markers moved apart (at least ${MIN_MARKER_GAP} units): ${spread.join(' ') || 'none'}`);
 console.log(
   `not in the country table: ${
     Object.keys(paths)

@@ -7,6 +7,7 @@ import { gameOwners } from './game-owners';
 /** A key to make one member of each family of the game, so the test can see what kind of owner it makes. */
 const familyKeys: Record<string, unknown> = {
   factoryProgressNotifierProvider: ShopStore.shopBusiness[0],
+  countryScoreNotifierProvider: 'de',
 };
 
 const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true });

@@ -1,6 +1,7 @@
-import { AboutScreen } from '@/ui/about/about-screen';
 import { JungleScaffold } from '@/ui/common/jungle-scaffold';
+import { lazyScreen } from '@/ui/common/lazy-screen';
 import { ScreenCode } from '@/ui/common/screen-code';
+import { CreditsScreen } from '@/ui/credits/credits-screen';
 import { DebugScreen } from '@/ui/debug/debug-screen';
 import type { Routes } from '@/ui/navigation/navigator';
 import type { RouteName } from '@/ui/navigation/route-names';
@@ -15,11 +16,15 @@ export const routes: Routes = {
   clicker: clicker.route,
   'select-country': () => <SelectCountryScreen />,
   restart: () => <RestartScreen />,
-  about: () => <AboutScreen />,
+  // The credits screen fetches its text itself, when it opens.
+  credits: () => <CreditsScreen />,
   debug: () => <DebugScreen />,
-  // The world map and the leaderboards are not built yet: their frames with an empty body.
-  map: () => <JungleScaffold title="World Map" body={null} />,
-  leaderboards: () => <JungleScaffold title="Leaderboards" body={null} />,
+  // The menu's screens are fetched when first opened, so that the first screen does not wait for them.
+  about: lazyScreen('About', () => import('@/ui/about/about-screen').then((m) => m.AboutScreen)),
+  map: lazyScreen('World Map', () => import('@/ui/map/map-screen').then((m) => m.MapScreen)),
+  leaderboards: lazyScreen('Leaderboards', () =>
+    import('@/ui/leaderboards/leaderboards-screen').then((m) => m.LeaderboardsScreen),
+  ),
 };
 
 /** Fetches the code of a screen kept in a chunk of its own; resolves at once for the others. */

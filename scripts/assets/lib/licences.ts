@@ -59,6 +59,15 @@ the wind turbines, solar panel, hot-air balloon, blimp and concrete mixer pictur
 (\`png/smokepuff.png\`), the leaf ring (\`png/green_circle.png\`), the wooden signs and the
 \`orvik_logo\`.
 
+## Twemoji Country Flags, CC BY 4.0 (flag art) and MIT (package)
+
+Source: the npm package \`country-flag-emoji-polyfill\` (TalkJS), whose font
+\`TwemojiCountryFlags.woff2\` is the country flags of Twemoji Mozilla, subset by TalkJS. The flag
+art is Twemoji, copyright Twitter, Inc. and other contributors, licensed under Creative Commons
+Attribution 4.0 International (https://creativecommons.org/licenses/by/4.0/); the package is
+copyright (c) 2022 TalkJS under the MIT licence. The font is served unchanged from the game's own
+address, and only on systems that draw no colour flags of their own.
+
 ## World map
 
 \`src/ui/map/generated/world-paths.ts\` is made by \`scripts/map\` from Natural Earth 1:50m

@@ -16,8 +16,14 @@ export const MAX_LEADERBOARD_LIMIT = 150;
 
 const COUNTRY_CODES: ReadonlySet<string> = new Set(COUNTRY_TABLE.map(([code]) => code));
 
+/** A code the writes take: one of the game's 250. */
 export function isCountryCode(code: string): boolean {
   return COUNTRY_CODES.has(code);
+}
+
+/** A code a read takes: any two lower-case letters, since the map has shapes for codes the game does not list. */
+export function isReadableCode(code: string): boolean {
+  return /^[a-z]{2}$/.test(code);
 }
 
 /** The document a write starts from when the country has none: it counts the writing player. */

@@ -81,6 +81,16 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
       expect((await snapshot()).countries).toEqual([]);
     });
 
+    it.each(['xk', 'zz'])(
+      'answers 404 for %s, a code the game does not list, and creates nothing',
+      async (code) => {
+        const response = await read(code);
+        expect(response.statusCode).toBe(404);
+        expect(response.json()).toMatchObject({ error: 'not_found' });
+        expect((await snapshot()).countries).toEqual([]);
+      },
+    );
+
     it('gives the five keys in document order, absent counts as null', async () => {
       await seed({ code: 'de', leaves: 10, smokes: -3, players: null, millionaires: null });
       const response = await read('de');
@@ -427,7 +437,14 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
       ['a leaderboard limit as a word', 400, 'invalid_request', get('/api/v1/countries?limit=ten')],
       ['an unknown ordering', 400, 'invalid_request', get('/api/v1/countries?orderBy=players')],
       ['an unknown query field', 400, 'invalid_request', get('/api/v1/countries?offset=3')],
-      ['a read of an unknown country', 400, 'unknown_country', get('/api/v1/countries/xx')],
+      ['a read of an upper-case code', 400, 'unknown_country', get('/api/v1/countries/DE')],
+      ['a read of a three-letter code', 400, 'unknown_country', get('/api/v1/countries/deu')],
+      [
+        'a write to a code the game does not list',
+        400,
+        'unknown_country',
+        () => write('xk/players', { requestId: 'a' }),
+      ],
       ['an unknown path', 404, 'not_found', get('/api/v1/scores')],
     ];
 

@@ -4,7 +4,12 @@ import type { TokenService } from '../auth';
 import { within } from '../deadline';
 import { HttpError } from '../http-error';
 import type { RateLimits } from '../rate-limits';
-import { isCountryCode, type LeaderboardOrder, MAX_LEADERBOARD_LIMIT } from './country-document';
+import {
+  isCountryCode,
+  isReadableCode,
+  type LeaderboardOrder,
+  MAX_LEADERBOARD_LIMIT,
+} from './country-document';
 import type { CountryStore } from './country-store';
 import type { CountryWriteBatcher } from './country-write-batcher';
 import type { CountryWrite } from './country-writes';
@@ -77,7 +82,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     '/countries/:code',
     { onRequest: limits.address, schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
     async (request) => {
-      const code = knownCode(request.params.code);
+      const code = readableCode(request.params.code);
       const document = await within(store.get(code), requestTimeoutMs);
       if (document === undefined)
         throw new HttpError(404, 'not_found', `The country ${code} has no document yet.`);
@@ -175,6 +180,13 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
       },
     );
   }
+}
+
+function readableCode(code: string): string {
+  if (!isReadableCode(code)) {
+    throw new HttpError(400, 'unknown_country', `${JSON.stringify(code)} is not a two-letter country code.`);
+  }
+  return code;
 }
 
 function knownCode(code: string): string {

@@ -1,10 +1,12 @@
 import { openLink } from '@/platform/links';
 import { assetUrl } from '@/ui/common/asset-url';
 import { JungleScaffold } from '@/ui/common/jungle-scaffold';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { RouteNames } from '@/ui/navigation/route-names';
 import styles from './about-screen.module.css';
 
-/** The page of the maker's other game; a build setting. */
-export const aboutUrl: string = import.meta.env.VITE_ABOUT_URL || 'https://example.com/orvik';
+/** The page of the maker's other game, a build setting; without one the card opens the game's credits. */
+export const aboutUrl: string | undefined = import.meta.env.VITE_ABOUT_URL || undefined;
 
 const aboutText =
   'Tervana is a game that aims to raise awareness of the importance of protecting the environment and the impact of our daily choices on the planet.' +
@@ -15,6 +17,7 @@ const aboutText =
   '\n';
 
 export function AboutScreen() {
+  const navigator = useNavigator();
   return (
     <JungleScaffold
       title="About"
@@ -27,7 +30,7 @@ export function AboutScreen() {
             className={styles.card}
             aria-label="Orvik"
             // Nothing is waited for and nothing is shown, whether the page opens or not.
-            onClick={() => openLink(aboutUrl)}
+            onClick={() => (aboutUrl ? openLink(aboutUrl) : navigator.push(RouteNames.credits))}
           >
             <img
               src={assetUrl('assets/png/orvik_logo.png')}

@@ -1,5 +1,14 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { millionaireActionProvider } from '@/game/score/millionaire-action';
 import { useLightStatusBar } from '@/platform/status-bar';
 import { useListen } from '@/state/react';
@@ -27,6 +36,7 @@ export function ClickerScreen() {
   const navigator = useNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useLightStatusBar();
@@ -39,9 +49,9 @@ export function ClickerScreen() {
   return (
     <div ref={setElement} className={styles.screen} style={backgrounds}>
       <ClickerTabs />
-      <ScoreBanner onOpenMenu={openMenu} />
+      <ScoreBanner onOpenMenu={openMenu} menuButtonRef={menuButton} />
       <EdgeSwipe onSwipe={openMenu} />
-      <MenuDrawer open={menuOpen} onClose={closeMenu} container={element} />
+      <MenuDrawer open={menuOpen} onClose={closeMenu} container={element} returnFocusTo={menuButton} />
     </div>
   );
 }
@@ -79,10 +89,20 @@ const ClickerTabs = memo(function ClickerTabs() {
     };
   }, [embla]);
 
+  // The arrows, Home and End move between the tabs and show the page at once; Tab leaves the tab list.
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = nextTab(event.key, selected);
+    if (next === undefined || !embla) return;
+    event.preventDefault();
+    embla.scrollTo(next);
+    setSelected(next);
+    tabList.current?.querySelector<HTMLElement>(`#clicker-tab-${next}`)?.focus();
+  };
+
   return (
     <>
-      <div className={styles.tabBand}>
-        <div ref={tabList} className={styles.tabs} role="tablist" aria-label="Pages">
+      <section className={styles.tabBand} aria-label="Page tabs">
+        <div ref={tabList} className={styles.tabs} role="tablist" aria-label="Pages" onKeyDown={onTabKey}>
           <span className={styles.pill} aria-hidden="true" />
           {tabs.map((name, index) => (
             <button
@@ -92,6 +112,9 @@ const ClickerTabs = memo(function ClickerTabs() {
               id={`clicker-tab-${index}`}
               aria-selected={index === selected}
               aria-controls={`clicker-page-${index}`}
+              tabIndex={index === selected ? 0 : -1}
+              // The selected tab names the screen: it takes focus when the screen comes on top.
+              data-screen-title={index === selected || undefined}
               className={styles.tab}
               onClick={() => embla?.scrollTo(index)}
             >
@@ -99,26 +122,45 @@ const ClickerTabs = memo(function ClickerTabs() {
             </button>
           ))}
         </div>
-      </div>
-      <div ref={viewportRef} className={styles.viewport}>
-        <div className={styles.slides}>
-          {tabs.map((name, index) => (
-            <div
-              key={name}
-              className={styles.slide}
-              role="tabpanel"
-              id={`clicker-page-${index}`}
-              aria-labelledby={`clicker-tab-${index}`}
-              aria-hidden={index !== selected || undefined}
-            >
-              {(index === selected || shown.includes(index)) && <TabPage index={index} />}
-            </div>
-          ))}
+      </section>
+      <main className={styles.main}>
+        <h1 className={styles.hidden}>Quillfen</h1>
+        <div ref={viewportRef} className={styles.viewport}>
+          <div className={styles.slides}>
+            {tabs.map((name, index) => (
+              <div
+                key={name}
+                className={styles.slide}
+                role="tabpanel"
+                id={`clicker-page-${index}`}
+                aria-labelledby={`clicker-tab-${index}`}
+                aria-hidden={index !== selected || undefined}
+                inert={index !== selected}
+              >
+                {(index === selected || shown.includes(index)) && <TabPage index={index} />}
+              </div>
+            ))}
+          </div>
         </div>
-      </div>
+      </main>
     </>
   );
 });
+
+function nextTab(key: string, selected: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (selected + 1) % tabs.length;
+    case 'ArrowLeft':
+      return (selected + tabs.length - 1) % tabs.length;
+    case 'Home':
+      return 0;
+    case 'End':
+      return tabs.length - 1;
+    default:
+      return undefined;
+  }
+}
 
 function TabPage({ index }: { index: number }) {
   switch (index) {

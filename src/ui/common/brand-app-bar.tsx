@@ -2,7 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { useLightStatusBar } from '@/platform/status-bar';
 import { assetUrl } from '@/ui/common/asset-url';
-import { useNavigator, useRoutePage } from '@/ui/navigation/navigator';
+import { useBackOnEscape, useNavigator, useRoutePage } from '@/ui/navigation/navigator';
 import styles from './brand-app-bar.module.css';
 
 const woodStyle = { '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")` } as CSSProperties;
@@ -12,6 +12,7 @@ export function BrandAppBar({ title }: { title: string }) {
   const navigator = useNavigator();
   const { index } = useRoutePage();
   useLightStatusBar();
+  useBackOnEscape(index > 0);
   return (
     <header className={styles.bar} style={woodStyle}>
       <div className={styles.row}>
@@ -20,7 +21,9 @@ export function BrandAppBar({ title }: { title: string }) {
             <ArrowLeft size={26} color="#fff" aria-hidden="true" />
           </button>
         )}
-        <h1 className={styles.title}>{title}</h1>
+        <h1 className={styles.title} tabIndex={-1}>
+          {title}
+        </h1>
       </div>
     </header>
   );

@@ -27,6 +27,8 @@ export function GenericError({ withCentre = true }: GenericErrorProps) {
  * owner's error state (and the log); the dialog only tells the player.
  */
 export function showErrorDialog(_error: unknown): void {
+  // Focus goes back where it was when the dialog closes (the dialog has no trigger to give it to).
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
@@ -34,12 +36,12 @@ export function showErrorDialog(_error: unknown): void {
     root.unmount();
     host.remove();
   };
-  root.render(<ErrorDialog onClosed={remove} />);
+  root.render(<ErrorDialog onClosed={remove} opener={opener} />);
 }
 
 GenericError.showErrorDialog = showErrorDialog;
 
-function ErrorDialog({ onClosed }: { onClosed: () => void }) {
+function ErrorDialog({ onClosed, opener }: { onClosed: () => void; opener: HTMLElement | null }) {
   const [open, setOpen] = useState(true);
   return (
     <Dialog.Root
@@ -52,7 +54,14 @@ function ErrorDialog({ onClosed }: { onClosed: () => void }) {
     >
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.dialog} aria-describedby={undefined}>
+        <Dialog.Content
+          className={styles.dialog}
+          aria-describedby={undefined}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener?.isConnected) opener.focus();
+          }}
+        >
           <Dialog.Title className={styles.hidden}>Error</Dialog.Title>
           <GenericError withCentre={false} />
           <div className={styles.actions}>

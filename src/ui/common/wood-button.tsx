@@ -11,19 +11,26 @@ export interface WoodButtonProps {
   style?: CSSProperties;
   /** The accessible name when the content does not give a good one. */
   ariaLabel?: string;
+  /** The route the button opens, so focus can find it again when the player comes back. */
+  opens?: string;
 }
 
 const woodStyle = { '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")` } as CSSProperties;
 
-/** The game's wooden button: wood picture, gold border, white Skranji text, a ripple on tap. */
-export function WoodButton({ children, onTap, className, style, ariaLabel }: WoodButtonProps) {
+/**
+ * The game's wooden button: wood picture, gold border, white Skranji text, a ripple on tap. Without an action
+ * it is disabled for screen readers but keeps focus (a plus button that reaches the maximum while focused
+ * leaves the keyboard player where they were).
+ */
+export function WoodButton({ children, onTap, className, style, ariaLabel, opens }: WoodButtonProps) {
   return (
     <button
       type="button"
       className={className ? `${styles.button} ${className}` : styles.button}
       style={style ? { ...woodStyle, ...style } : woodStyle}
-      disabled={!onTap}
+      aria-disabled={!onTap || undefined}
       aria-label={ariaLabel}
+      data-opens={opens}
       onPointerDown={onTap ? startRipple : undefined}
       onClick={
         onTap
@@ -44,11 +51,12 @@ export interface WoodButtonWithIconProps {
   label: string;
   onTap?: () => void;
   className?: string;
+  opens?: string;
 }
 
-export function WoodButtonWithIcon({ icon, label, onTap, className }: WoodButtonWithIconProps) {
+export function WoodButtonWithIcon({ icon, label, onTap, className, opens }: WoodButtonWithIconProps) {
   return (
-    <WoodButton onTap={onTap} className={className}>
+    <WoodButton onTap={onTap} className={className} opens={opens}>
       <span className={styles.withIcon}>
         <span className={styles.icon} aria-hidden="true">
           {icon}

@@ -4,7 +4,7 @@ import { scoreNotifierProvider } from '@/game/score/score-notifier';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { useContainer, useNotifier } from '@/state/react';
-import { useNavigator, useRoutePage } from '@/ui/navigation/navigator';
+import { useBackOnEscape, useNavigator, useRoutePage } from '@/ui/navigation/navigator';
 import { RouteNames } from '@/ui/navigation/route-names';
 import styles from './debug-screen.module.css';
 import { parseAmount } from './parse-amount';
@@ -18,6 +18,7 @@ export function DebugScreen() {
   const score = useNotifier(scoreNotifierProvider);
   const [amount, setAmount] = useState('');
   const fieldId = useId();
+  useBackOnEscape(index > 0);
 
   const addCoins = () => {
     let coins: number;
@@ -38,9 +39,11 @@ export function DebugScreen() {
             <ArrowLeft size={24} aria-hidden="true" />
           </button>
         )}
-        <h1 className={styles.title}>Debug</h1>
+        <h1 className={styles.title} tabIndex={-1}>
+          Debug
+        </h1>
       </header>
-      <div className={styles.body}>
+      <main className={styles.body}>
         <div className={styles.row}>
           <div className={styles.field}>
             <label htmlFor={fieldId}>Amount</label>
@@ -74,7 +77,7 @@ export function DebugScreen() {
         >
           Delete sharedPrefs
         </button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -36,6 +37,23 @@ export function useNavigator(): Navigator<RouteName> {
 
 export function useRoutePage(): RoutePage {
   return useContext(RoutePageContext);
+}
+
+/** Escape does what the screen's back button does, while the screen is on top and no dialog takes the key. */
+export function useBackOnEscape(enabled: boolean): void {
+  const navigator = useNavigator();
+  const { isTop } = useRoutePage();
+  useEffect(() => {
+    if (!enabled || !isTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      // An open dialog closes on Escape first (it marks the key as used).
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      navigator.pop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [enabled, isTop, navigator]);
 }
 
 /** A page leaving the stack: sliding out above the rest, or held under a new top until it is in. */
@@ -173,6 +191,8 @@ const Page = memo(function Page({
 }) {
   const isTop = phase === 'top' || phase === 'entering';
   const routePage = useMemo(() => ({ index, isTop }), [index, isTop]);
+  const element = useRef<HTMLDivElement>(null);
+  usePageFocus(element, isTop, entry.key !== firstKey);
   const routes = useContext(RoutesContext);
   if (!routes) throw new Error('A page needs a NavigatorView above it');
   // Built once per entry: a page's own state lives in its components, not in the route.
@@ -182,6 +202,7 @@ const Page = memo(function Page({
   };
   return (
     <div
+      ref={element}
       className={styles.page}
       data-phase={phase}
       data-route={entry.name}
@@ -193,3 +214,50 @@ const Page = memo(function Page({
     </div>
   );
 });
+
+/** The page the app starts on keeps focus where the browser puts it; every later page takes it. */
+const firstKey = 0;
+
+/**
+ * A screen that comes on top puts focus on its title (`data-screen-title`, else its first heading); one that
+ * is shown again gives it back to the control last focused in it, unless something in it (a dialog opening
+ * again) has taken it already.
+ */
+function usePageFocus(element: { current: HTMLDivElement | null }, isTop: boolean, takesFocus: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    // Remembered as it happens: once the page is covered it is inert and its focus is already gone.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    page.addEventListener('focusin', onFocusIn);
+    return () => page.removeEventListener('focusin', onFocusIn);
+  }, [element]);
+  const shown = useRef(false);
+  useEffect(() => {
+    const page = element.current;
+    if (!page || !isTop) return;
+    const again = shown.current;
+    shown.current = true;
+    if (!takesFocus && !again) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== page && page.contains(active)) return;
+    const remembered = again ? lastFocused.current : null;
+    if (remembered?.isConnected && page.contains(remembered)) {
+      remembered.focus({ preventScroll: true });
+      if (document.activeElement === remembered) return;
+    }
+    focusTitle(page);
+  }, [element, isTop, takesFocus]);
+}
+
+/** Puts focus on the title of the screen in `page` (`data-screen-title`, else its first heading). */
+export function focusTitle(page: HTMLElement): void {
+  const title =
+    page.querySelector<HTMLElement>('[data-screen-title]') ?? page.querySelector<HTMLElement>('h1');
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}

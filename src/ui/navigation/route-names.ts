@@ -4,6 +4,7 @@ export const RouteNames = {
   selectCountry: 'select-country',
   restart: 'restart',
   about: 'about',
+  credits: 'credits',
   debug: 'debug',
   map: 'map',
   leaderboards: 'leaderboards',

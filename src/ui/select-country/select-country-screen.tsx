@@ -5,6 +5,7 @@ import { selectCountryRequestNotifierProvider } from '@/game/countries/select-co
 import { MapHelper } from '@/model/countries/map-helper';
 import { AsyncData, AsyncError, AsyncLoading } from '@/state/async-value';
 import { useContainer, useListen, useWatch } from '@/state/react';
+import { CountryFlag } from '@/ui/common/country-flag';
 import { showErrorDialog } from '@/ui/common/generic-error';
 import { JungleScaffold } from '@/ui/common/jungle-scaffold';
 import { WoodButton } from '@/ui/common/wood-button';
@@ -76,9 +77,7 @@ const _Country = memo(
     return (
       <li>
         <WoodButton className={styles.country} onTap={() => onSelected(code)}>
-          <span className={styles.flag} aria-hidden="true">
-            {MapHelper.toEmoji(code)}
-          </span>
+          <CountryFlag code={code} className={styles.flag} decorative />
           <span className={styles.name}>{MapHelper.getName(code)}</span>
         </WoodButton>
       </li>

@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   businessUnlockNotifierProvider,
   businessUnlockPrice,
@@ -29,9 +29,19 @@ const coinsProvider = provider((ref) => ref.watch(scoreNotifierProvider).coins, 
 export function BusinessPage() {
   const unlocked = useWatch(businessUnlockNotifierProvider);
   const items = useWatch(businessItemsProvider);
+  // The START button goes with the locked view: focus moves on to the open business, not to the page's end.
+  const [openedHere, setOpenedHere] = useState(false);
   return (
     <PageScaffold
-      content={<div className={styles.page}>{unlocked ? <Content /> : <LockedInfo />}</div>}
+      content={
+        <div className={styles.page}>
+          {unlocked ? (
+            <Content takeFocus={openedHere} />
+          ) : (
+            <LockedInfo onOpened={() => setOpenedHere(true)} />
+          )}
+        </div>
+      }
       sheetContent={
         unlocked ? (
           <ShopSection>
@@ -47,7 +57,7 @@ export function BusinessPage() {
 
 const fadedStyle = { opacity: 0.5 };
 
-function LockedInfo() {
+function LockedInfo({ onOpened }: { onOpened: () => void }) {
   const coins = useWatch(coinsProvider);
   const unlock = useNotifier(businessUnlockNotifierProvider);
   const canOpen = coins >= businessUnlockPrice;
@@ -58,7 +68,14 @@ function LockedInfo() {
       <WoodButton
         className={styles.start}
         style={canOpen ? undefined : fadedStyle}
-        onTap={canOpen ? () => unlock.unlock() : undefined}
+        onTap={
+          canOpen
+            ? () => {
+                onOpened();
+                unlock.unlock();
+              }
+            : undefined
+        }
       >
         START
       </WoodButton>
@@ -71,12 +88,16 @@ function LockedInfo() {
 const wideScreen = '(min-width: 801px)';
 const gridGap = 8;
 
-function Content() {
+function Content({ takeFocus }: { takeFocus: boolean }) {
   const management = useWatch(factoryManagementNotifierProvider);
   const { gridRef, cellSize } = useCellSize();
+  const available = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (takeFocus) available.current?.focus();
+  }, [takeFocus]);
   return (
     <div className={styles.content}>
-      <div className={styles.available}>
+      <div ref={available} className={styles.available} tabIndex={-1}>
         <span>Available</span>
         <CurrencyIcon kind="el" light size={30} text={String(management.availableElectricity)} />
       </div>

@@ -107,6 +107,8 @@ export function DraggableSheet({
   };
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    // React hands on the presses in a sheet or dialog opened from here (a portal): they are not ours.
+    if (!event.currentTarget.contains(event.target as Node)) return;
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     stopAnimation();
     swallowClick.current = false;

@@ -1,11 +1,14 @@
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react';
 
 /** How long a finger must rest for a long press. */
 export const longPressMs = 500;
 /** A finger that moves further than this is scrolling or swiping, not pressing. */
 const moveSlop = 10;
 
-/** Pointer handlers that call `onLongPress` once a press has lasted `longPressMs`; a tap does nothing. */
+/**
+ * Pointer and key handlers that call `onLongPress` once a press has lasted `longPressMs`; a tap does nothing.
+ * On a keyboard, Enter or Space held down as long is the long press.
+ */
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef({ x: 0, y: 0 });
@@ -18,16 +21,27 @@ export function useLongPress(onLongPress: () => void) {
   };
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  const begin = () => {
+    cancel();
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      latest.current();
+    }, longPressMs);
+  };
+
   return {
     onPointerDown: (event: PointerEvent) => {
       if (!event.isPrimary) return;
-      cancel();
       start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        latest.current();
-      }, longPressMs);
+      begin();
     },
+    onKeyDown: (event: KeyboardEvent) => {
+      if ((event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
+      event.preventDefault();
+      begin();
+    },
+    onKeyUp: cancel,
+    onBlur: cancel,
     onPointerMove: (event: PointerEvent) => {
       if (Math.hypot(event.clientX - start.current.x, event.clientY - start.current.y) > moveSlop) cancel();
     },

@@ -1,10 +1,10 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { Info, List, Map as MapIcon, X } from 'lucide-react';
-import { useState } from 'react';
-import { MapHelper } from '@/model/countries/map-helper';
+import { useRef, useState } from 'react';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { useContainer } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
+import { CountryFlag } from '@/ui/common/country-flag';
 import { WoodButtonWithIcon } from '@/ui/common/wood-button';
 import { useNavigator, useRoutePage } from '@/ui/navigation/navigator';
 import { type RouteName, RouteNames } from '@/ui/navigation/route-names';
@@ -16,13 +16,15 @@ export interface MenuDrawerProps {
   onClose: () => void;
   /** The clicker screen's element: the menu lives inside it, so a page pushed on top covers it. */
   container: HTMLElement | null;
+  /** Where focus goes when the menu closes: the button that opens it. */
+  returnFocusTo: { readonly current: HTMLElement | null };
 }
 
 /**
  * The clicker screen's side menu. It stays open while the screens it opens are on top (it is only
  * taken off the screen underneath them) and is open again when the player comes back.
  */
-export function MenuDrawer({ open, onClose, container }: MenuDrawerProps) {
+export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDrawerProps) {
   const navigator = useNavigator();
   const { isTop } = useRoutePage();
   // Coming back to an open menu shows it in place instead of sliding it in again.
@@ -32,7 +34,13 @@ export function MenuDrawer({ open, onClose, container }: MenuDrawerProps) {
     setWasTop(isTop);
     setReturned(isTop && open);
   }
-  const longPress = useLongPress(() => navigator.push(RouteNames.debug));
+  // The entry that opened the screen on top takes focus again when the player comes back.
+  const openedBy = useRef<RouteName | null>(null);
+  const push = (route: RouteName) => {
+    openedBy.current = route;
+    navigator.push(route);
+  };
+  const longPress = useLongPress(() => push(RouteNames.debug));
 
   return (
     <Dialog.Root
@@ -50,12 +58,24 @@ export function MenuDrawer({ open, onClose, container }: MenuDrawerProps) {
           className={styles.drawer}
           data-returned={returned || undefined}
           aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            const route = openedBy.current ?? RouteNames.map;
+            openedBy.current = null;
+            const entry = (event.currentTarget as HTMLElement).querySelector<HTMLElement>(
+              `[data-opens="${route}"]`,
+            );
+            if (!entry) return;
+            event.preventDefault();
+            entry.focus();
+          }}
           onCloseAutoFocus={(event) => {
-            // Covered by a pushed screen: focus belongs to that screen, not to the hidden menu button.
-            if (!isTop) event.preventDefault();
+            // Covered by a pushed screen: focus belongs to that screen, not to the hidden menu button. Closed
+            // after coming back from one, the menu did not open from the button, which takes focus all the same.
+            event.preventDefault();
+            if (isTop) returnFocusTo.current?.focus();
           }}
         >
-          <MenuContent longPress={longPress} push={(route) => navigator.push(route)} />
+          <MenuContent longPress={longPress} push={push} />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
@@ -71,7 +91,7 @@ function MenuContent({
 }) {
   const container = useContainer();
   // Read once when the menu is built: the country does not change while it is open.
-  const [flag] = useState(() => MapHelper.toEmoji(container.read(userCountryProvider) ?? ''));
+  const [country] = useState(() => container.read(userCountryProvider) ?? '');
   return (
     <>
       <_Logo />
@@ -82,24 +102,32 @@ function MenuContent({
         draggable={false}
       />
       <div className={styles.space} />
-      <Dialog.Title className={styles.menuText} {...longPress}>
+      {/* Focusable only so that the hidden long press can be held down on a keyboard as well. */}
+      <Dialog.Title className={styles.menuText} tabIndex={0} data-opens={RouteNames.debug} {...longPress}>
         MENU
       </Dialog.Title>
-      <nav className={styles.entries}>
+      <nav className={styles.entries} aria-label="Menu">
         <WoodButtonWithIcon
           icon={<MapIcon size={24} />}
           label="World Map"
+          opens={RouteNames.map}
           onTap={() => push(RouteNames.map)}
         />
         <WoodButtonWithIcon
           icon={<List size={24} />}
           label="Leaderboard"
+          opens={RouteNames.leaderboards}
           onTap={() => push(RouteNames.leaderboards)}
         />
-        <WoodButtonWithIcon icon={<Info size={24} />} label="About" onTap={() => push(RouteNames.about)} />
+        <WoodButtonWithIcon
+          icon={<Info size={24} />}
+          label="About"
+          opens={RouteNames.about}
+          onTap={() => push(RouteNames.about)}
+        />
       </nav>
       <div className={styles.bottomRow}>
-        <span className={styles.flag}>{flag}</span>
+        <CountryFlag code={country} className={styles.flag} />
         <span className={styles.space} />
         <Dialog.Close className={styles.close} aria-label="Close menu">
           <X size={28} color="#fff" aria-hidden="true" />

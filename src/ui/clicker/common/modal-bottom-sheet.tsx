@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode, SyntheticEvent } from 'react';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
 import styles from './modal-bottom-sheet.module.css';
 
 export interface ModalBottomSheetProps {
@@ -12,9 +12,17 @@ export interface ModalBottomSheetProps {
   children: ReactNode;
 }
 
+/** Movement before a press becomes a drag; below it a press stays a tap. */
+const dragSlop = 6;
+/** A sheet let go this far down (of its height), or flicked down, closes. */
+const closeFraction = 0.25;
+const flickSpeed = 0.5; // px per ms
+const flickDistance = 24;
+
 /**
- * A sheet rising from the bottom over a dimmed screen: Escape, a tap on the dimmed part or the back
- * gesture of the dialog close it; focus stays inside while it is open.
+ * A sheet rising from the bottom over a dimmed screen: a swipe down, Escape, a tap on the dimmed part or the
+ * back gesture of the dialog close it. Focus moves to its first control on opening (to the sheet itself when
+ * it has none), stays inside while it is open, and goes back to the control that opened it.
  */
 export function ModalBottomSheet({
   open,
@@ -23,32 +31,126 @@ export function ModalBottomSheet({
   tall = false,
   children,
 }: ModalBottomSheetProps) {
+  const swipe = useSwipeDown(() => onOpenChange(false));
+  // Opened by a control of the page rather than by a dialog trigger, so the dialog does not know where
+  // focus came from: it is noted when the sheet takes focus and given back when it closes.
+  const opener = useRef<HTMLElement | null>(null);
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
-        {/*
-         * React hands a portal's events to the components around it: a drag in a buy sheet opened from
-         * the page's shop sheet would also drag that sheet. Only the moves are kept in: the presses must
-         * still reach the dialog's outside-tap detection, and the releases end the shop sheet's gesture.
-         */}
-        <div className={styles.layer} onPointerMove={stopPropagation}>
-          <Dialog.Overlay className={styles.overlay} />
-          <Dialog.Content
-            className={styles.sheet}
-            data-tall={tall || undefined}
-            aria-describedby={undefined}
-            onOpenAutoFocus={(event) => event.preventDefault()}
-          >
-            <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
-            <div className={styles.handle} aria-hidden="true" />
-            <div className={styles.body}>{children}</div>
-          </Dialog.Content>
-        </div>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content
+          ref={swipe.sheetRef}
+          className={styles.sheet}
+          data-tall={tall || undefined}
+          aria-describedby={undefined}
+          onOpenAutoFocus={() => {
+            opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener.current?.isConnected) opener.current.focus();
+            opener.current = null;
+          }}
+          onPointerDown={swipe.onPointerDown}
+          onClickCapture={swipe.onClickCapture}
+        >
+          <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
+          <div className={styles.handle} aria-hidden="true" />
+          <div ref={swipe.bodyRef} className={styles.body}>
+            {children}
+          </div>
+        </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
   );
 }
 
-function stopPropagation(event: SyntheticEvent): void {
-  event.stopPropagation();
+/**
+ * Dragging the sheet and scrolling its body are one gesture, as on the page's shop sheet: downwards the body
+ * first scrolls back to its top, then the sheet follows the finger; upwards the sheet first comes back up,
+ * then the body scrolls. Let go far enough down (or flicked), the sheet closes from where it is.
+ */
+function useSwipeDown(close: () => void) {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const swallowClick = useRef(false);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // Not stopped: the dialog's outside-tap detection must see every press. The page's own sheet ignores
+    // presses that React hands on from here (they are outside its elements).
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const sheet = sheetRef.current;
+    const body = bodyRef.current;
+    if (!sheet || !body) return;
+    swallowClick.current = false;
+    const id = event.pointerId;
+    const startX = event.clientX;
+    const startY = event.clientY;
+    let lastY = startY;
+    let lastTime = event.timeStamp;
+    let speed = 0;
+    let offset = 0;
+    let dragging = false;
+
+    const setOffset = (value: number) => {
+      offset = Math.max(0, value);
+      sheet.style.setProperty('--drag-y', `${offset}px`);
+    };
+    const onMove = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== id) return;
+      if (!dragging) {
+        const dx = Math.abs(e.clientX - startX);
+        const dy = Math.abs(e.clientY - startY);
+        if (dx > dragSlop && dx > dy) return end(e);
+        if (dy <= dragSlop) return;
+        dragging = true;
+        sheet.style.transition = 'none';
+        if (sheet.isConnected) sheet.setPointerCapture(id);
+      }
+      const delta = e.clientY - lastY;
+      if (delta > 0) {
+        const scroll = Math.min(body.scrollTop, delta);
+        body.scrollTop -= scroll;
+        setOffset(offset + delta - scroll);
+      } else if (delta < 0) {
+        const lift = Math.min(offset, -delta);
+        setOffset(offset - lift);
+        body.scrollTop += -delta - lift;
+      }
+      const elapsed = e.timeStamp - lastTime;
+      if (elapsed > 0) speed = delta / elapsed;
+      lastY = e.clientY;
+      lastTime = e.timeStamp;
+    };
+    const end = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== id) return;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      if (!dragging) return;
+      swallowClick.current = e.type === 'pointerup';
+      sheet.style.transition = '';
+      const flicked = offset > flickDistance && speed > flickSpeed;
+      if (e.type === 'pointerup' && (offset > sheet.offsetHeight * closeFraction || flicked)) {
+        // The closing slide starts from where the finger left the sheet (--drag-y stays as it is).
+        close();
+      } else {
+        setOffset(0);
+      }
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+
+  const onClickCapture = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    // The release after a drag is not a tap on whatever lies under the finger.
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  return { sheetRef, bodyRef, onPointerDown, onClickCapture };
 }

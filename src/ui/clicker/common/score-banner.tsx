@@ -1,5 +1,5 @@
 import { Menu } from 'lucide-react';
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, type Ref } from 'react';
 import { scoreNotifierProvider } from '@/game/score/score-notifier';
 import { useWatch } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
@@ -9,15 +9,22 @@ import styles from './score-banner.module.css';
 const woodStyle = { '--wood': `url("${assetUrl('assets/jpg/woodback.jpg')}")` } as CSSProperties;
 
 /** The player's leaves, smoke and coins with the last change of each, and the menu button. */
-export const ScoreBanner = memo(function ScoreBanner({ onOpenMenu }: { onOpenMenu: () => void }) {
+export const ScoreBanner = memo(function ScoreBanner({
+  onOpenMenu,
+  menuButtonRef,
+}: {
+  onOpenMenu: () => void;
+  menuButtonRef?: Ref<HTMLButtonElement>;
+}) {
   const score = useWatch(scoreNotifierProvider);
   return (
-    <footer className={styles.banner} style={woodStyle}>
+    <section className={styles.banner} style={woodStyle} aria-label="Score">
       <_Score label="Leaves" assetPath="assets/svg/leaf.svg" value={score.leaves} change={score.leafChange} />
       <_Score label="Smoke" assetPath="assets/svg/smoke.svg" value={score.smoke} change={score.smokeChange} />
       <_Score label="Coins" assetPath="assets/svg/coin.svg" value={score.coins} change={score.coinChange} />
       <span className={styles.space} />
       <button
+        ref={menuButtonRef}
         type="button"
         className={styles.menuButton}
         aria-label="Open navigation menu"
@@ -25,7 +32,7 @@ export const ScoreBanner = memo(function ScoreBanner({ onOpenMenu }: { onOpenMen
       >
         <Menu size={28} color="#fff" aria-hidden="true" />
       </button>
-    </footer>
+    </section>
   );
 });
 

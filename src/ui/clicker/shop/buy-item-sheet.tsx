@@ -50,14 +50,14 @@ function BuyItemSheetBody({
       <div className={styles.row}>
         <div className={styles.label}>
           <span>Price</span>
-          <small>Manufacturing cost</small>
+          <small className={styles.caption}>Manufacturing cost</small>
         </div>
         {CurrencyRow.fromCurrencyChange(article.price)}
       </div>
       <div className={styles.row}>
         <div className={styles.label}>
           <span>Effect</span>
-          <small>{effectCaption(article)}</small>
+          <small className={styles.caption}>{effectCaption(article)}</small>
         </div>
         {CurrencyRow.fromCurrencyChange(article.effect)}
       </div>

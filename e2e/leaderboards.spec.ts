@@ -1,0 +1,151 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openReturningPlayer } from './support/game';
+import { countryWriter, type OwnService, startOwnService } from './support/own-service';
+import { snap } from './support/screenshots';
+
+// A service of this file's own: its first test needs a database without documents, and the rankings below
+// are exact only when no other file's players add to these countries meanwhile.
+const port = 18311;
+test.use({ baseURL: `http://127.0.0.1:${port}` });
+// In order: the first test needs the empty database, the later ones build on the documents seeded before.
+test.describe.configure({ mode: 'serial' });
+
+let service: OwnService;
+test.beforeAll(async () => {
+  service = await startOwnService(port);
+});
+test.afterAll(async () => {
+  await service?.stop();
+});
+
+const caption = (page: Page) => page.getByText(/^Most (eco-friendly|polluting) countries:$/);
+const rows = (page: Page) => page.getByRole('list', { name: 'Countries' }).getByRole('listitem');
+const leavesButton = (page: Page) => page.getByRole('button', { name: 'Most leaves' });
+const smokeButton = (page: Page) => page.getByRole('button', { name: 'Most smoke' });
+
+/** The names of the rows, top to bottom. */
+const rowNames = (page: Page) => rows(page).evaluateAll((items) => items.map((item) => item.dataset.country));
+
+/** From the clicker screen, by the menu; coming back from a screen the menu opened, it is still open. */
+async function openLeaderboards(page: Page): Promise<void> {
+  const menu = page.getByRole('dialog', { name: 'MENU' });
+  if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await menu.getByRole('button', { name: 'Leaderboard' }).tap();
+  await expect(page.getByRole('heading', { name: 'Leaderboards' })).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'Leaderboards' })).toBeHidden();
+}
+
+/** The service answers a leaderboard from a cache up to a second old: wait until it lists `count`. */
+async function serviceLists(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        ((await (await page.request.get('/api/v1/countries')).json()).documents as unknown[]).length,
+    )
+    .toBe(count);
+}
+
+test('without documents the list under "Most eco-friendly countries:" is empty', async ({ page }) => {
+  await openReturningPlayer(page, 'de');
+  await openLeaderboards(page);
+  await expect(caption(page)).toHaveText('Most eco-friendly countries:');
+  await expect(page.getByRole('list', { name: 'Countries' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(leavesButton(page)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('ranks the seeded countries by leaves, and the smoke button re-sorts the same records', async ({
+  page,
+  request,
+}) => {
+  const writer = await countryWriter(request, service.baseURL);
+  await writer.contribute('de', 5_400, 120);
+  await writer.contribute('fr', 2_500, 9_000);
+  await writer.contribute('pl', 900, 2_000);
+  await writer.addPlayer('fr');
+  await (await countryWriter(request, service.baseURL)).addPlayer('fr');
+  await writer.addMillionaire('pl');
+  await serviceLists(page, 3);
+  let queries = 0;
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/v1/countries') queries++;
+  });
+
+  await openReturningPlayer(page, 'de');
+  await openLeaderboards(page);
+  await expect(caption(page)).toHaveText('Most eco-friendly countries:');
+  expect(await rowNames(page)).toEqual(['de', 'fr', 'pl']);
+  const germany = rows(page).first();
+  await expect(germany).toContainText('Germany');
+  await expect(germany.getByRole('img', { name: '5.4K leaves' })).toBeVisible();
+  await expect(germany.getByRole('img', { name: '120 smoke' })).toBeVisible();
+  await expect(rows(page).nth(1)).toContainText('Players: 3');
+  await expect(rows(page).nth(2)).toContainText('Millionaires: 1');
+  await snap(page, 'leaderboards-leaves');
+
+  await smokeButton(page).tap();
+  await expect(caption(page)).toHaveText('Most polluting countries:');
+  await expect(smokeButton(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(leavesButton(page)).toHaveAttribute('aria-pressed', 'false');
+  expect(await rowNames(page)).toEqual(['fr', 'pl', 'de']);
+  await expect(rows(page).first().getByRole('img', { name: '9.0K smoke' })).toBeVisible();
+  await expect(rows(page).first()).toContainText('Players: 3');
+  await snap(page, 'leaderboards-smoke');
+
+  await leavesButton(page).tap();
+  await expect(caption(page)).toHaveText('Most eco-friendly countries:');
+  expect(await rowNames(page)).toEqual(['de', 'fr', 'pl']);
+  expect(queries).toBe(1);
+});
+
+test('shows 0 for counts a document does not have', async ({ page, context }) => {
+  // Documents written before players were counted hold no counts; the service can no longer make one.
+  await context.route('**/api/v1/countries?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { documents: { players: unknown; millionaires: unknown }[] };
+    for (const document of body.documents) Object.assign(document, { players: null, millionaires: null });
+    await route.fulfill({ status: response.status(), json: body });
+  });
+  await openReturningPlayer(page, 'de');
+  await openLeaderboards(page);
+  await expect(rows(page)).toHaveCount(3);
+  for (const row of await rows(page).all()) {
+    await expect(row).toContainText('Players: 0');
+    await expect(row).toContainText('Millionaires: 0');
+  }
+});
+
+test('queries again at each opening, and a failed query shows the error view until then', async ({
+  page,
+  context,
+  request,
+}) => {
+  let queries = 0;
+  let refuse = true;
+  await context.route('**/api/v1/countries?*', async (route) => {
+    queries++;
+    if (refuse) await route.abort('connectionfailed');
+    else await route.continue();
+  });
+  await openReturningPlayer(page, 'de');
+  await openLeaderboards(page);
+  await expect(page.getByText('Unexpected error occurred')).toBeVisible();
+  await expect(caption(page)).toHaveCount(0);
+  await back(page);
+
+  refuse = false;
+  await openLeaderboards(page);
+  await expect(rows(page)).toHaveCount(3);
+  await back(page);
+
+  const writer = await countryWriter(request, service.baseURL);
+  await writer.contribute('jp', 9_000, 1);
+  await serviceLists(page, 4);
+  await openLeaderboards(page);
+  expect(await rowNames(page)).toEqual(['jp', 'de', 'fr', 'pl']);
+  expect(queries).toBe(3);
+});

@@ -1,0 +1,91 @@
+import { type HTMLAttributes, useCallback, useRef, useState } from 'react';
+import { type ReactZoomPanPinchContentRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { countrySelectedNotifierProvider } from '@/game/countries/country-selected-notifier';
+import { MapHelper } from '@/model/countries/map-helper';
+import { useContainer } from '@/state/react';
+import { useWatchWhileTop } from '@/ui/common/use-watch-while-top';
+import { useMapTouch } from './map-touch';
+import styles from './map-widget.module.css';
+import type { WorldMap } from './world-map';
+import { PAINTER_BOX, WorldMapPainter } from './world-map-painter';
+
+const initialScale = 2.5;
+const initialPositionX = -250;
+const initialPositionY = -580;
+const minScale = 2.5;
+const maxScale = 32.5;
+/** Added to the scale by a double tap: the highest zoom is six double taps from the lowest. */
+const doubleTapStep = 5;
+const selectedColor = '#2E7D32';
+/** Inline, so that it wins over the library's own stylesheet, which is added after ours. */
+const viewportStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
+/**
+ * The pan-and-zoom world map. Its pale colours are drawn once, when the map screen opens; the selected
+ * country is painted dark green over them.
+ */
+export function MapWidget({ world }: { world: WorldMap }) {
+  const container = useContainer();
+  const [baseMapColors] = useState(() => cssColors(MapHelper.getBaseColorsForMap()));
+  const selected = useWatchWhileTop(countrySelectedNotifierProvider);
+  const svgRef = useRef<SVGSVGElement>(null);
+  const shownScale = useRef(initialScale);
+  const transform = useRef<ReactZoomPanPinchContentRef>(null);
+  const touch = useMapTouch(transform);
+
+  const colors = new Map(baseMapColors);
+  if (selected) colors.set(selected, selectedColor);
+
+  const onTap = useCallback(
+    (code: string) => {
+      console.debug(code);
+      container.notifier(countrySelectedNotifierProvider).select(code);
+    },
+    [container],
+  );
+
+  return (
+    <TransformWrapper
+      ref={transform}
+      initialScale={initialScale}
+      initialPositionX={initialPositionX}
+      initialPositionY={initialPositionY}
+      minScale={minScale}
+      maxScale={maxScale}
+      doubleClick={{ step: doubleTapStep }}
+      onPanning={touch.onPanning}
+      onTransform={(_, { scale }) => {
+        // Written only when the zoom changes: a pan moves the picture and restyles nothing.
+        if (scale === shownScale.current) return;
+        shownScale.current = scale;
+        svgRef.current?.style.setProperty('--unit-px', String(unitPixels(scale, world)));
+      }}
+    >
+      <TransformComponent
+        wrapperClass={styles.viewport}
+        wrapperStyle={viewportStyle}
+        wrapperProps={touch.wrapperProps}
+        contentProps={{ 'data-map-content': '' } as HTMLAttributes<HTMLDivElement>}
+      >
+        <WorldMapPainter
+          world={world}
+          colors={colors}
+          onTap={onTap}
+          unitPixels={unitPixels(initialScale, world)}
+          svgRef={svgRef}
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+/** Screen pixels per unit of the world's view box at a scale of the pan-and-zoom view. */
+function unitPixels(scale: number, world: WorldMap): number {
+  return (scale * PAINTER_BOX.width) / world.WORLD_VIEWBOX.width;
+}
+
+function cssColors(argb: ReadonlyMap<string, number>): ReadonlyMap<string, string> {
+  return new Map(
+    [...argb].map(([code, color]) => [code, `#${(color & 0xffffff).toString(16).padStart(6, '0')}`]),
+  );
+}
