@@ -83,20 +83,5 @@ export default defineConfig({
     // One stylesheet for every screen (27 KB, 6 KB compressed): a request fewer for a returning player's
     // start, whose requests share the browser's six connections.
     cssCodeSplit: false,
-    rolldownOptions: {
-      output: {
-        // The object store library with the code that opens it, in one file.
-        codeSplitting: {
-          // only the modules named: what they import stays where the bundler puts it
-          includeDependenciesRecursively: false,
-          groups: [
-            {
-              name: 'stores',
-              test: /node_modules[\\/]dexie[\\/]|src[\\/]repository[\\/](db[\\/]game-database|shared-prefs[\\/]web-preferences)\.ts$/,
-            },
-          ],
-        },
-      },
-    },
   },
 });

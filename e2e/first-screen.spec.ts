@@ -7,6 +7,9 @@ import { touchTap } from './support/touch';
 /** The start-up's own code: the page's module script. */
 const entry = /\/hashed\/index-[\w-]+\.js$/;
 
+/** A chunk's name without its hash: "web-stores" for /hashed/web-stores-BO58vsOg.js. */
+const chunk = (url: string) => /\/hashed\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
+
 test('a first run shows the selection without the other code; a pick made before the stores arrive waits for them', async ({
   context,
   page,
@@ -50,16 +53,15 @@ test("a returning player's page asks for the main screen and the stores before i
   let startUp: Route | undefined;
   const asked: string[] = [];
   await context.route(/\/hashed\/[\w-]+\.js$/, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (entry.test(path)) startUp = route;
+    if (entry.test(route.request().url())) startUp = route;
     else {
-      asked.push(path.split('-')[0]);
+      asked.push(chunk(route.request().url()) ?? route.request().url());
       return route.continue();
     }
   });
   await page.reload({ waitUntil: 'commit' });
   await expect.poll(() => startUp !== undefined).toBe(true);
-  await expect.poll(() => asked).toEqual(expect.arrayContaining(['/hashed/stores', '/hashed/clicker']));
+  await expect.poll(() => asked).toEqual(expect.arrayContaining(['web-stores', 'clicker-screen']));
   await startUp?.continue();
   await expect(workButton(page)).toBeVisible();
 });

@@ -61,7 +61,7 @@ test('the offline copy holds the page, the code, the fonts and every picture, ea
     await offlineCopyReady(page);
     const stored = await page.evaluate(async () => {
       const paths: string[] = [];
-      for (const name of await caches.keys()) {
+      for (const name of (await caches.keys()).filter((cache) => cache.includes('precache'))) {
         for (const request of await (await caches.open(name)).keys())
           paths.push(new URL(request.url).pathname);
       }
@@ -73,7 +73,10 @@ test('the offline copy holds the page, the code, the fonts and every picture, ea
         '/index.html',
         '/favicon.png',
         '/manifest.webmanifest',
-        ...siteFiles('dist/hashed', /\.(js|css|woff2)$/).map((path) => path.replace('/', '/hashed/')),
+        ...siteFiles('dist/hashed', /\.(js|css|woff2)$/)
+          // fetched only where the system has no colour flags, and then kept apart
+          .filter((path) => !path.includes('TwemojiCountryFlags'))
+          .map((path) => path.replace('/', '/hashed/')),
         ...siteFiles('public/assets', /\.(png|jpg|svg)$/).map((path) => `/assets${path}`),
       ]),
     );

@@ -17,11 +17,12 @@ export interface FirstScreenHints {
   readonly mainScreenPictures: readonly string[];
 }
 
-/** The modules whose chunks a returning player's start needs, by the end of their path. */
-const returningStart = [
-  '/src/ui/clicker/clicker-screen.tsx',
-  '/src/repository/shared-prefs/web-preferences.ts',
-];
+/**
+ * The modules whose chunks a returning player's start needs, by the end of their path, the one the
+ * start-up waits for first: the page's requests share the browser's six connections, and those asked
+ * for last may wait for one.
+ */
+const returningStart = ['/src/repository/db/web-stores.ts', '/src/ui/clicker/clicker-screen.tsx'];
 
 export function firstScreenHints(hints: FirstScreenHints): Plugin {
   let base = '/';

@@ -1,4 +1,3 @@
-import { JungleScaffold } from '@/ui/common/jungle-scaffold';
 import { lazyScreen } from '@/ui/common/lazy-screen';
 import { ScreenCode } from '@/ui/common/screen-code';
 import { CreditsScreen } from '@/ui/credits/credits-screen';

@@ -11,7 +11,7 @@ export class DbRepository {
   init(environment?: IndexedDbEnvironment): Promise<void> {
     this._opening ??= (async () => {
       // The object store library comes in a chunk of its own: a first run shows its screen without it.
-      const { GameDatabase } = await import('./game-database');
+      const { GameDatabase } = await import('./web-stores');
       const database = new GameDatabase({ environment });
       await database.open();
       this._database = database;

@@ -23,7 +23,7 @@ const pendingKinds: readonly PendingRequestKind[] = ['player', 'millionaire'];
  */
 export async function platformPreferences(): Promise<PreferencesStore> {
   if (Capacitor.isNativePlatform()) return new NativePreferences();
-  const { WebPreferences } = await import('./web-preferences');
+  const { WebPreferences } = await import('@/repository/db/web-stores');
   return new WebPreferences();
 }
 
