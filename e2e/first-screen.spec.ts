@@ -24,8 +24,8 @@ test('a first run shows the selection without the other code; a pick made before
   await expect(page.getByRole('listitem')).toHaveCount(250);
   // Once it is shown, the stores and the main screen are asked for, beside each other.
   await expect
-    .poll(() => held.map((route) => new URL(route.request().url()).pathname.split('-')[0]))
-    .toEqual(expect.arrayContaining(['/hashed/stores', '/hashed/clicker']));
+    .poll(() => held.map((route) => chunk(route.request().url())))
+    .toEqual(expect.arrayContaining(['web-stores', 'clicker-screen']));
 
   await countrySearch(page).fill('ice');
   await touchTap(page, page.getByRole('button', { name: 'Iceland', exact: true }));
