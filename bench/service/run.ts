@@ -345,9 +345,12 @@ function report(figures: readonly DriverFigures[]): void {
       );
       const ratio = service.perSecond / (runs.get(best) as Measured).perSecond;
       const documentRatio = service.perSecond / (runs.get('document') as Measured).perSecond;
+      // The throughput goals are set for PostgreSQL; on PGlite the ratio is shown for comparison.
       const goal = processes === 1 ? 3 : 10;
+      const verdict =
+        figure.driver === 'PostgreSQL' ? ` (goal >= ${goal}x: ${ratio >= goal ? 'met' : 'NOT met'})` : '';
       console.log(
-        `    service / best simple alternative (${DESCRIBED[best]}): ${ratio.toFixed(1)}x (goal >= ${goal}x: ${ratio >= goal ? 'met' : 'NOT met'});   service / document-style: ${documentRatio.toFixed(0)}x`,
+        `    service / best simple alternative (${DESCRIBED[best]}): ${ratio.toFixed(1)}x${verdict};   service / document-style: ${documentRatio.toFixed(0)}x`,
       );
       const memory = figure.memory.get(processes);
       if (memory !== undefined) {
