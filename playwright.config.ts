@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
+// The browser tests' own port; set E2E_PORT when several runs share a machine.
 const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
@@ -39,11 +40,13 @@ export default defineConfig({
       },
     },
   ],
-  // The real service with a fresh embedded database serves the built game and its API, as `npm start` does.
+  // The production service (`npm start` after its build) with a fresh embedded database serves the built
+  // game and its API. The port is the tests' own (E2E_PORT): a server found there already is not theirs,
+  // so the run fails rather than test it.
   webServer: {
-    command: `DATA_DIR=$(mktemp -d) PORT=${port} RATE_LIMIT_MAX=1000000 npx tsx server/src/main.ts`,
+    command: `DATA_DIR=$(mktemp -d) PORT=${port} RATE_LIMIT_MAX=1000000 npm run --silent serve`,
     url: `http://127.0.0.1:${port}/healthz`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -2,14 +2,21 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenHints } from './scripts/build/first-screen-hints';
+import { precompressBuild } from './scripts/build/precompress';
+import { hashedDir } from './server/src/build-layout';
+import { databaseName } from './src/repository/db/database-name';
+import { legacyPrefix } from './src/repository/shared-prefs/legacy-prefix';
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['favicon.png', 'assets/**/*'],
+      // A new version waits until the next start (start-up hands over to it before the game loads).
+      registerType: 'prompt',
+      // Start-up registers the worker itself, after the first screen.
+      injectRegister: false,
+      includeManifestIcons: false,
       manifest: {
         name: 'Quillfen',
         short_name: 'Quillfen',
@@ -30,22 +37,51 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2}'],
+        // One list, each file once: the shell, the code, the fonts (woff2: every browser with service
+        // workers reads it) and every picture of public/.
+        globPatterns: [
+          'index.html',
+          'favicon.png',
+          `${hashedDir}/*.{js,css,woff2}`,
+          'assets/**/*.{png,svg,jpg}',
+        ],
         // The flags font is fetched only where the system draws no colour flags, then kept for offline starts.
-        globIgnores: ['**/TwemojiCountryFlags-*.woff2'],
+        globIgnores: [`${hashedDir}/TwemojiCountryFlags-*.woff2`],
         runtimeCaching: [
           {
-            urlPattern: /\/assets\/TwemojiCountryFlags-[\w-]+\.woff2$/,
+            urlPattern: new RegExp(`/${hashedDir}/TwemojiCountryFlags-[\\w-]+\\.woff2$`),
             handler: 'CacheFirst',
             options: { cacheName: 'flags-font' },
           },
         ],
+        navigateFallback: 'index.html',
+        // The service's answers are never the cache's.
         navigateFallbackDenylist: [/^\/api\//, /^\/healthz/],
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        dontCacheBustURLsMatching: new RegExp(`^${hashedDir}/`),
+        cleanupOutdatedCaches: true,
+        // The first install takes the open page, so that its later chunks come from the cache.
+        clientsClaim: true,
+        skipWaiting: false,
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
       },
     }),
+    firstScreenHints({
+      databaseName,
+      legacyCountryKey: `${legacyPrefix}country`,
+      // the work ring, the Work page's largest paint
+      mainScreenPictures: ['assets/png/smokepuff.png'],
+    }),
+    precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    assetsDir: hashedDir,
+    sourcemap: true,
+    // One stylesheet for every screen (27 KB, 6 KB compressed): a request fewer for a returning player's
+    // start, whose requests share the browser's six connections.
+    cssCodeSplit: false,
+  },
 });

@@ -3,7 +3,9 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const benches = [
-  ['bundle', 'node bench/bundle/run.mjs'],
+  ['bundle', 'npx tsx bench/bundle/run.mjs'],
+  ['lighthouse', 'node bench/lighthouse/run.mjs'],
+  ['coldstart', 'node bench/coldstart/run.mjs'],
   ['ui-ticks', 'node bench/ui-ticks/run.mjs'],
   ['map', 'node bench/map/run.mjs'],
   ['persistence', 'npx tsx bench/persistence/run.ts'],

@@ -4,7 +4,8 @@ import { countrySearch, openClickerInGermany, tap } from './support/game';
 import { colouredPixels, pixelsOf } from './support/pixels';
 import { snap } from './support/screenshots';
 
-const fontRequest = /\/assets\/TwemojiCountryFlags-[\w-]+\.woff2$/;
+// The build's hashed files (fonts among them) are in /hashed/, served immutable.
+const fontRequest = /\/hashed\/TwemojiCountryFlags-[\w-]+\.woff2$/;
 const flagFaces = (page: Page) =>
   page.evaluate(() =>
     [...document.fonts].filter((face) => face.family.includes('Twemoji Country Flags')).map((f) => f.status),
@@ -29,7 +30,7 @@ test.describe('flags', () => {
     await expect(germany(page)).toHaveText('🇩🇪');
     await expect.poll(() => flagFaces(page)).toEqual(['loaded']);
     expect(fetched.length).toBeGreaterThan(0);
-    expect(fetched.every((url) => url.startsWith(`${baseURL}/assets/`))).toBe(true);
+    expect(fetched.every((url) => url.startsWith(`${baseURL}/hashed/`))).toBe(true);
     expect(colouredPixels(await pixelsOf(page, germany(page)))).toBeGreaterThan(100);
     await countrySearch(page).fill('');
     await snap(page, 'select-country-flags-font');

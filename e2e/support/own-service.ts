@@ -3,7 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { APIRequestContext } from '@playwright/test';
 
@@ -12,20 +12,24 @@ export interface OwnService {
   stop(): Promise<void>;
 }
 
-/** Starts `npm start`'s service (serving the built game in dist/) on `port`, with an empty database. */
+/** Starts `npm start`'s compiled service (serving the built game in dist/) on `port`, with an empty database. */
 export async function startOwnService(port: number): Promise<OwnService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfen-service-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      RATE_LIMIT_MAX: '1000000',
-      RATE_LIMIT_ADDRESS_MAX: '1000000',
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--enable-source-maps', resolve('build/server/main.js')],
+    {
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        RATE_LIMIT_MAX: '1000000',
+        RATE_LIMIT_ADDRESS_MAX: '1000000',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   const stopChild = () => child.kill('SIGKILL');
   process.once('exit', stopChild);
   const baseURL = `http://127.0.0.1:${port}`;

@@ -4,9 +4,9 @@ import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AuthError, loadAuthSecret, TokenService } from './auth';
+import { registerCompression } from './compression';
 import { countryRoutes } from './countries/country-routes';
 import { CountryStore } from './countries/country-store';
 import { CountryWriteBatcher, ShuttingDownError } from './countries/country-write-batcher';
@@ -17,6 +17,7 @@ import { HttpError } from './http-error';
 import { registerRateLimits } from './rate-limits';
 import type { Settings } from './settings';
 import { signInRoute } from './sign-in-route';
+import { registerStaticFiles } from './static-files';
 
 export interface AppOptions {
   /** How long one leaderboard query serves every reader. */
@@ -141,6 +142,8 @@ export async function buildApp(
       .send(body('internal_error', 'The service could not complete the request; retry later.'));
   });
 
+  await registerCompression(app);
+
   if (settings.allowedOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.allowedOrigins],
@@ -182,7 +185,7 @@ export async function buildApp(
   );
 
   const serveGame = existsSync(join(settings.distDir, 'index.html'));
-  if (serveGame) await app.register(fastifyStatic, { root: settings.distDir });
+  if (serveGame) await registerStaticFiles(app, settings.distDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);

@@ -21,6 +21,10 @@ export class WorkerSqlError extends Error {
   }
 }
 
+// Run from TypeScript (development, tests) the thread needs tsx registered for itself; the production
+// build compiles the thread's code beside the service's.
+const workerFile = import.meta.url.endsWith('.ts') ? './pglite-worker-entry.mjs' : './pglite-worker.js';
+
 /** The embedded database on its own thread: the same `Sql` as `PGliteSql`, by messages. */
 export class PGliteWorkerSql implements Sql {
   readonly driver = 'pglite';
@@ -52,7 +56,7 @@ export class PGliteWorkerSql implements Sql {
   /** Opens (or creates) the database in `dataDir`, in memory when it is absent. */
   static async open(dataDir?: string, options: PGliteOptions = {}): Promise<PGliteWorkerSql> {
     if (dataDir !== undefined && !existsSync(join(dataDir, 'PG_VERSION'))) await create(dataDir);
-    const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), {
+    const worker = new Worker(new URL(workerFile, import.meta.url), {
       workerData: { dataDir, options },
     });
     return new Promise((resolve, reject) => {

@@ -1,4 +1,5 @@
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
+import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { asyncLoading, guardAsync } from '@/state/async-value';
@@ -16,6 +17,8 @@ export class SelectCountryRequestNotifier extends AsyncNotifier<boolean | undefi
     this.state = asyncLoading;
     this.state = await guardAsync(async () => {
       const prefs = this.ref.read(sharedPrefsRepositoryProvider);
+      // A first run shows this screen while the stores are still being opened.
+      await Promise.all([prefs.init(), this.ref.read(dbRepositoryProvider).init()]);
       const count = countFor(prefs, 'player', code);
       // On disk before anything goes on: a hard close from here on finds the country at the next start,
       // and that start sends the same count again.

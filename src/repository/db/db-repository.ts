@@ -1,6 +1,6 @@
 import { DbPendingBatch, DbScoreUpdate, ScorePersistence } from '@/model/persisted/score-persistence';
 import { provider } from '@/state/provider';
-import { GameDatabase, type IndexedDbEnvironment } from './game-database';
+import type { GameDatabase, IndexedDbEnvironment } from './game-database';
 
 /** The embedded object store: the saved game and the queue of unsent leaf and smoke changes. */
 export class DbRepository {
@@ -10,6 +10,8 @@ export class DbRepository {
   /** Opens the store; a second call gives the same open store. */
   init(environment?: IndexedDbEnvironment): Promise<void> {
     this._opening ??= (async () => {
+      // The object store library comes in a chunk of its own: a first run shows its screen without it.
+      const { GameDatabase } = await import('./web-stores');
       const database = new GameDatabase({ environment });
       await database.open();
       this._database = database;

@@ -1,8 +1,9 @@
 import Dexie, { type Table } from 'dexie';
 import type { StoredPendingBatch, StoredScore, StoredScoreUpdate } from '@/model/persisted/score-persistence';
 
-/** The game's own IndexedDB database: the saved game, the queue, and on the web the preferences. */
-export const databaseName = 'default';
+import { databaseName } from './database-name';
+
+export { databaseName };
 
 /** Where IndexedDB comes from; the browser's own unless given (tests give fake-indexeddb's). */
 export interface IndexedDbEnvironment {

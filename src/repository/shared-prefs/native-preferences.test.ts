@@ -26,9 +26,9 @@ describe('platformPreferences', () => {
   it.each([
     [true, NativePreferences],
     [false, WebPreferences],
-  ])('on a native platform (%s) gives %o', (isNative, kind) => {
+  ])('on a native platform (%s) gives %o', async (isNative, kind) => {
     plugin.isNative = isNative;
-    expect(platformPreferences()).toBeInstanceOf(kind);
+    expect(await platformPreferences()).toBeInstanceOf(kind);
   });
 });
 

@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { PendingRequest, type PendingRequestKind } from '@/model/persisted/pending-request';
+import { databaseName } from '@/repository/db/database-name';
 import { provider } from '@/state/provider';
+import { legacyPrefix } from './legacy-prefix';
 import { NativePreferences } from './native-preferences';
 import type { PreferencesStore } from './preferences-store';
-import { WebPreferences } from './web-preferences';
 
 /** The anonymous user of the country service. */
 export interface StoredAuth {
@@ -16,9 +17,63 @@ const authUidKey = 'authUid';
 const authTokenKey = 'authToken';
 const pendingKinds: readonly PendingRequestKind[] = ['player', 'millionaire'];
 
-/** The phone's own preferences in a phone build, the game's IndexedDB database on the web. */
-export function platformPreferences(): PreferencesStore {
-  return Capacitor.isNativePlatform() ? new NativePreferences() : new WebPreferences();
+/**
+ * The phone's own preferences in a phone build, the game's IndexedDB database on the web (through the
+ * object store library, which comes in a chunk of its own).
+ */
+export async function platformPreferences(): Promise<PreferencesStore> {
+  if (Capacitor.isNativePlatform()) return new NativePreferences();
+  const { WebPreferences } = await import('@/repository/db/web-stores');
+  return new WebPreferences();
+}
+
+/**
+ * Whether the web build has a country stored, read straight from IndexedDB (and from where an earlier
+ * version left it), without the object store library, so that a first run can show its screen before that
+ * library has arrived; undefined in a phone build, whose preferences only `init` reads. Opening the
+ * database never creates it.
+ */
+export async function hasStoredWebCountry(
+  indexedDB: IDBFactory = globalThis.indexedDB,
+  legacyStorage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+): Promise<boolean | undefined> {
+  if (Capacitor.isNativePlatform()) return undefined;
+  if (legacyStorage?.getItem(legacyPrefix + countryKey) != null) return true;
+  const database = await openExisting(indexedDB, databaseName);
+  if (!database) return false;
+  try {
+    if (!database.objectStoreNames.contains(preferencesTable)) return false;
+    const read = database
+      .transaction(preferencesTable, 'readonly')
+      .objectStore(preferencesTable)
+      .get(countryKey);
+    return (await answer(read)) !== undefined;
+  } finally {
+    database.close();
+  }
+}
+
+const preferencesTable = 'preferences';
+
+/** The database if it exists; an open that would create it is called off. */
+function openExisting(indexedDB: IDBFactory, name: string): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name);
+    let absent = false;
+    open.onupgradeneeded = () => {
+      absent = true;
+      open.transaction?.abort();
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => (absent ? resolve(undefined) : reject(open.error));
+  });
+}
+
+function answer<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
 }
 
 /**
@@ -32,8 +87,9 @@ export class SharedPrefsRepository {
   private _values: Map<string, string> | undefined;
   private _opening: Promise<void> | undefined;
 
-  init(store: PreferencesStore = platformPreferences()): Promise<void> {
+  init(given?: PreferencesStore): Promise<void> {
     this._opening ??= (async () => {
+      const store = given ?? (await platformPreferences());
       const values = await store.load();
       this._store = store;
       this._values = values;

@@ -1,8 +1,8 @@
 import { GameDatabase, type IndexedDbEnvironment } from '@/repository/db/game-database';
+import { legacyPrefix } from './legacy-prefix';
 import type { PreferencesStore } from './preferences-store';
 
-/** How Capacitor's preferences plugin names its values in `localStorage` on the web. */
-export const legacyPrefix = 'CapacitorStorage.';
+export { legacyPrefix };
 
 /** The part of `localStorage` the move of the old values needs. */
 export type LegacyStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'removeItem'>;

@@ -1,0 +1,88 @@
+// Lighthouse (mobile, its default simulated throttling) on Debian's Chromium against `npm start`: the first
+// run's screen, and a returning player's main screen (a country picked through the page first, then the
+// caches and the service worker cleared: the main screen's own cold start). Prints the four category
+// scores, FCP, LCP and TBT, and every scored audit that does not pass. `--no-build` serves dist/ as it is;
+// LIGHTHOUSE_REPORTS=<folder> keeps the two JSON reports there.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { chromiumFlags, chromiumPath } from '../support/chromium.mjs';
+import { startService } from '../support/service.mjs';
+
+const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+const service = await startService();
+try {
+  await audit("first run's screen (country selection)", async () => {});
+  await audit("returning player's main screen (Work page)", async (port) => {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+    try {
+      const page = await browser.newPage();
+      await page.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true });
+      await page.goto(service.origin);
+      await page.waitForSelector('input[type="search"]');
+      await page.type('input[type="search"]', 'norw');
+      const norway = await page.waitForSelector('::-p-aria(Norway[role="button"])');
+      await norway.tap();
+      await page.waitForSelector('button[aria-label="Click to Work"]');
+      // The preferences and the saved game stay; the files are fetched anew.
+      const cdp = await page.createCDPSession();
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: service.origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+      await page.close();
+    } finally {
+      await browser.disconnect();
+    }
+  });
+} finally {
+  await service.stop();
+}
+
+async function audit(title, prepare) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: chromiumFlags });
+  try {
+    await prepare(chrome.port);
+    const result = await lighthouse(service.origin, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: categories,
+      // the first run starts from nothing; the returning player keeps what `prepare` left
+      disableStorageReset: prepare.length > 0,
+    });
+    const { lhr } = result;
+    const reports = process.env.LIGHTHOUSE_REPORTS;
+    if (reports) {
+      mkdirSync(reports, { recursive: true });
+      writeFileSync(join(reports, `${prepare.length > 0 ? 'returning' : 'first-run'}.json`), result.report);
+    }
+    console.log(`\n${title} (Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor})`);
+    console.log(
+      `  ${categories.map((name) => `${lhr.categories[name].title} ${Math.round(lhr.categories[name].score * 100)}`).join(', ')}`,
+    );
+    const ms = (id) => `${(lhr.audits[id].numericValue / 1000).toFixed(2)} s`;
+    console.log(
+      `  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${Math.round(lhr.audits['total-blocking-time'].numericValue)} ms`,
+    );
+    const lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    if (lcpElement) console.log(`  largest paint: ${lcpElement.snippet} (${lcpElement.selector})`);
+    for (const name of categories) {
+      for (const ref of lhr.categories[name].auditRefs) {
+        const item = lhr.audits[ref.id];
+        if (ref.weight > 0 && item.score !== null && item.score < 1) {
+          console.log(
+            `  ${name}: ${item.id} (${item.score}) ${item.title}${item.displayValue ? ` — ${item.displayValue}` : ''}`,
+          );
+        }
+      }
+    }
+    if (lhr.runWarnings.length > 0) console.log(`  warnings: ${lhr.runWarnings.join(' | ')}`);
+  } finally {
+    chrome.kill();
+  }
+}
