@@ -6,7 +6,8 @@
 //   pan, then a pinch) on the game's map and on the floor, which moves the same SVG by a CSS transform;
 // - memory: the JS heap after opening and closing the map 20 times against after the first time.
 // The game's page is driven by plain evaluation and CDP input only (no locators), so that nothing of the
-// harness weighs on one page and not the other. `BENCH_OPENINGS` (default 12) sets the openings sampled.
+// harness weighs on one page and not the other. `BENCH_OPENINGS` (default 12) sets the openings sampled;
+// `BENCH_ONLY` (a comma-separated choice of opening, panzoom, memory, cpu1, cpu4) runs a part of the figures.
 import { execSync, spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
@@ -17,6 +18,12 @@ const base = `http://127.0.0.1:${port}`;
 const openings = Number(process.env.BENCH_OPENINGS ?? 12);
 const coldPages = 5;
 const goal = 1.3;
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const parts = ['opening', 'panzoom', 'memory'];
+const runs = (part) => !only.some((name) => parts.includes(name)) || only.includes(part);
+const throttles = [1, 4].filter(
+  (rate) => !only.some((name) => name.startsWith('cpu')) || only.includes(`cpu${rate}`),
+);
 
 execSync('npx vite build --outDir dist-bench-map --emptyOutDir', { stdio: 'inherit' });
 const server = spawn(
@@ -38,15 +45,18 @@ const server = spawn(
 try {
   await waitForServer(base);
   const floor = await captureFloor();
-  for (const throttle of [1, 4]) {
-    const opening = await measureOpening(throttle, floor);
-    print(`opening   cpu x${throttle}`, 'first', opening.coldGame, opening.coldFloor, 'ms');
-    print(`opening   cpu x${throttle}`, 'later', opening.warmGame, opening.warmFloor, 'ms');
-    console.log(
-      `          cpu x${throttle} the same tap on "About" (navigation, a page with nothing to draw) ` +
-        `${opening.about.toFixed(1)} ms; the map's own part, the map less About opening by opening, ` +
-        `${opening.ownGame.toFixed(1)} ms, ${(opening.ownGame / opening.warmFloor).toFixed(2)} of the floor`,
-    );
+  for (const throttle of throttles) {
+    if (runs('opening')) {
+      const opening = await measureOpening(throttle, floor);
+      print(`opening   cpu x${throttle}`, 'first', opening.coldGame, opening.coldFloor, 'ms');
+      print(`opening   cpu x${throttle}`, 'later', opening.warmGame, opening.warmFloor, 'ms');
+      console.log(
+        `          cpu x${throttle} the same tap on "About" (navigation, a page with nothing to draw) ` +
+          `${opening.about.toFixed(1)} ms; the map's own part, the map less About opening by opening, ` +
+          `${opening.ownGame.toFixed(1)} ms, ${(opening.ownGame / opening.warmFloor).toFixed(2)} of the floor`,
+      );
+    }
+    if (!runs('panzoom')) continue;
     const busy = await measurePanZoom(throttle, floor);
     print(`pan+zoom  cpu x${throttle}`, 'busy ', busy.game * 100, busy.floor * 100, '%');
     print(
@@ -57,12 +67,13 @@ try {
       '%',
     );
   }
-  const heap = await measureHeap();
-  console.log(
-    `memory    JS heap after the first opening ${mb(heap.first)}, after 20 more ${mb(heap.last)}: ` +
-      `growth ${mb(heap.last - heap.first)} (goal under 1 MB${heap.last - heap.first < 2 ** 20 ? ', met' : ', NOT met'}); ` +
-      `with the map open ${mb(heap.openFirst)} and ${mb(heap.openLast)}`,
-  );
+  const heap = runs('memory') && (await measureHeap());
+  if (heap)
+    console.log(
+      `memory    JS heap after the first opening ${mb(heap.first)}, after 20 more ${mb(heap.last)}: ` +
+        `growth ${mb(heap.last - heap.first)} (goal under 1 MB${heap.last - heap.first < 2 ** 20 ? ', met' : ', NOT met'}); ` +
+        `with the map open ${mb(heap.openFirst)} and ${mb(heap.openLast)}`,
+    );
 } finally {
   try {
     process.kill(-server.pid);

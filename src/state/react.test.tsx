@@ -4,7 +4,15 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from './container';
 import { Notifier, notifierProvider } from './provider';
-import { ProviderScope, useListen, useListenFrame, useNotifier, useSelect, useWatch } from './react';
+import {
+  type FrameListening,
+  ProviderScope,
+  useListen,
+  useListenFrame,
+  useNotifier,
+  useSelect,
+  useWatch,
+} from './react';
 
 class Ticks extends Notifier<{ count: number }> {
   build() {
@@ -59,6 +67,7 @@ interface Probe {
   renders: number;
   seen: unknown[];
   tap?: () => void;
+  frames?: FrameListening;
 }
 
 const newProbe = (): Probe => ({ renders: 0, seen: [] });
@@ -86,7 +95,7 @@ function Listener({ probe }: { probe: Probe }) {
 
 function Ring({ probe, id = '' }: { probe: Probe; id?: string }) {
   probe.renders++;
-  useListenFrame(ticksProvider, (value) => probe.seen.push(`${id}${value.count}`));
+  probe.frames = useListenFrame(ticksProvider, (value) => probe.seen.push(`${id}${value.count}`));
   return null;
 }
 
@@ -182,5 +191,38 @@ describe('useListenFrame', () => {
     act(() => root.render(null));
     frames.run();
     expect(probe.seen).toEqual(['a0', 'b0']);
+  });
+
+  it('requests no frame while paused, and on resuming gives the latest value at once only if one came', () => {
+    const probe = newProbe();
+    mount(<Ring probe={probe} />);
+    frames.run();
+    probe.frames?.setPaused(true);
+    tick(5);
+    expect(frames.queue).toHaveLength(0);
+
+    probe.frames?.setPaused(false);
+    expect(probe.seen).toEqual(['0', '5']);
+    frames.run();
+    expect(probe.seen).toEqual(['0', '5']);
+
+    probe.frames?.setPaused(true);
+    probe.frames?.setPaused(false);
+    expect(frames.queue).toHaveLength(0);
+    tick();
+    frames.run();
+    expect(probe.seen).toEqual(['0', '5', '6']);
+  });
+
+  it('draws nothing for changes made while paused once unmounted', () => {
+    const probe = newProbe();
+    mount(<Ring probe={probe} />);
+    frames.run();
+    probe.frames?.setPaused(true);
+    tick();
+    act(() => root.render(null));
+    probe.frames?.setPaused(false);
+    frames.run();
+    expect(probe.seen).toEqual(['0']);
   });
 });

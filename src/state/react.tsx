@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ProviderContainer } from './container';
@@ -84,28 +85,55 @@ export function useListen<T>(provider: ProviderBase<T>, listener: Listener<T>): 
   }, [container, provider]);
 }
 
+/** Holds a frame listener back while what it draws is not shown. */
+export interface FrameListening {
+  /**
+   * Paused, changes of the owner are kept but request no frame (a frame that nothing draws still costs the
+   * page a rendering pass); resumed, the latest value is given at once if one came meanwhile.
+   */
+  setPaused(paused: boolean): void;
+}
+
 /**
  * Calls `onFrame` with the owner's latest value at most once per animation frame while the component is
  * mounted, without re-rendering it: for a view that writes one style of its own element and follows an
  * owner that changes more often than the screen is drawn. The first frame after mounting always calls it,
  * so a change between the render and the subscription is not missed.
  */
-export function useListenFrame<T>(provider: ProviderBase<T>, onFrame: (value: T) => void): void {
+export function useListenFrame<T>(provider: ProviderBase<T>, onFrame: (value: T) => void): FrameListening {
   const container = useContainer();
   const latest = useRef(onFrame);
   latest.current = onFrame;
+  const gate = useRef({ paused: false, missed: false, catchUp: undefined as (() => void) | undefined });
+  const [listening] = useState<FrameListening>(() => ({
+    setPaused(paused) {
+      const current = gate.current;
+      current.paused = paused;
+      if (paused || !current.missed) return;
+      current.missed = false;
+      current.catchUp?.();
+    },
+  }));
   useEffect(() => {
+    const current = gate.current;
     const pending = { value: container.read(provider), call: () => latest.current(pending.value) };
+    current.catchUp = () => {
+      nextFrame.delete(pending.call);
+      pending.call();
+    };
     const subscription = container.listen(provider, (_, next) => {
       pending.value = next;
-      nextFrame.add(pending.call);
+      if (current.paused) current.missed = true;
+      else nextFrame.add(pending.call);
     });
     nextFrame.add(pending.call);
     return () => {
       subscription.close();
+      current.catchUp = undefined;
       nextFrame.delete(pending.call);
     };
   }, [container, provider]);
+  return listening;
 }
 
 /** One animation frame request for every view that waits for the next frame. */

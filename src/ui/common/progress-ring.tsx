@@ -61,11 +61,19 @@ export function FollowingProgressRing<T>({ assetPath, size, source, target }: Fo
   const container = useContainer();
   const [first] = useState(() => target(container.read(source)));
   const ring = useRing(first);
-  useListenFrame(source, (state) => {
+  const frames = useListenFrame(source, (state) => {
     const next = target(state);
     ring.write(next.value, next.mode ?? 'sector');
   });
-  return <RingImage ring={ring} assetPath={assetPath} size={size} />;
+  // Out of view (scrolled away, or on a page covered by another), ticks request no frame at all.
+  return (
+    <RingImage
+      ring={ring}
+      assetPath={assetPath}
+      size={size}
+      onInView={(inView) => frames.setPaused(!inView)}
+    />
+  );
 }
 
 interface Ring {
@@ -114,6 +122,9 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
       },
       setInView(next) {
         inView = next;
+        // A transition running when its page is covered (its contents skipped) never ends, and the browser
+        // keeps drawing frames for it: out of view, the ring is put at its last value at once.
+        if (!next) for (const animation of element.current?.getAnimations?.() ?? []) animation.finish();
         apply();
       },
     };
@@ -132,11 +143,19 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
  * Every write restarts the ring's transition, and the browser fires transition events for it because React
  * listens to them at its root. Inside a shadow root those events stop at the root (they are not composed), so
  * no listener ever runs for them. The picture is made by hand: a React portal would bring React's listeners.
- * A ring scrolled out of view is not written, so it costs no style or paint work until it shows again.
+ * A ring out of view (scrolled away, or on a page the navigator covers, which skips its contents) is not
+ * written, so it costs no style or paint work until it shows again.
  */
-function RingImage({ ring, assetPath, size }: RingPicture & { ring: Ring }) {
+function RingImage({
+  ring,
+  assetPath,
+  size,
+  onInView,
+}: RingPicture & { ring: Ring; onInView?: (inView: boolean) => void }) {
   const host = useRef<HTMLSpanElement>(null);
   const src = assetUrl(assetPath);
+  const latestOnInView = useRef(onInView);
+  latestOnInView.current = onInView;
   useLayoutEffect(() => {
     const shadowHost = host.current;
     if (!shadowHost) return;
@@ -150,7 +169,10 @@ function RingImage({ ring, assetPath, size }: RingPicture & { ring: Ring }) {
     image.style.setProperty('--progress', String(ring.value));
     root.replaceChildren(image);
     ring.element.current = image;
-    const stopWatching = watchInView(shadowHost, (inView) => ring.setInView(inView));
+    const stopWatching = watchInView(shadowHost, (inView) => {
+      ring.setInView(inView);
+      latestOnInView.current?.(inView);
+    });
     return () => {
       stopWatching();
       ring.element.current = null;

@@ -25,9 +25,11 @@ const RoutesContext = createContext<Routes | null>(null);
 export interface RoutePage {
   readonly index: number;
   readonly isTop: boolean;
+  /** Under the top page once that has slid in: the page is not drawn at all. */
+  readonly isCovered: boolean;
 }
 
-const RoutePageContext = createContext<RoutePage>({ index: 0, isTop: true });
+const RoutePageContext = createContext<RoutePage>({ index: 0, isTop: true, isCovered: false });
 
 export function useNavigator(): Navigator<RouteName> {
   const navigator = useContext(NavigatorContext);
@@ -74,7 +76,8 @@ const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: re
 
 /**
  * The page stack on screen. Pages under the top stay mounted (so the clicker screen keeps listening and
- * keeps its open menu) but are hidden and inert once the top page has slid in.
+ * keeps its open menu) but are hidden and inert once the top page has slid in; until then a shield under
+ * the sliding page takes the taps meant for them.
  */
 export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteName; routes: Routes }) {
   const [navigator] = useState(() => new Navigator<RouteName>(initialRoute));
@@ -118,6 +121,8 @@ export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteNam
       for (const l of under) {
         pages.push(<Page key={l.entry.key} entry={l.entry} index={l.index} phase="under" />);
       }
+      // Takes the taps meant for the pages under one sliding in, which are not made inert until covered.
+      if (!settled) pages.push(<div key="shield" className={styles.shield} aria-hidden="true" />);
     }
     const phase = isTop
       ? settled
@@ -190,7 +195,8 @@ const Page = memo(function Page({
   onAnimationDone?: (key: number) => void;
 }) {
   const isTop = phase === 'top' || phase === 'entering';
-  const routePage = useMemo(() => ({ index, isTop }), [index, isTop]);
+  const isCovered = phase === 'covered';
+  const routePage = useMemo(() => ({ index, isTop, isCovered }), [index, isTop, isCovered]);
   const element = useRef<HTMLDivElement>(null);
   usePageFocus(element, isTop, entry.key !== firstKey);
   const routes = useContext(RoutesContext);
@@ -206,7 +212,9 @@ const Page = memo(function Page({
       className={styles.page}
       data-phase={phase}
       data-route={entry.name}
-      inert={!isTop}
+      // Not inert while a page slides in above it: making a page inert restyles all of it, which would
+      // delay the new page's first frame. Covered, its contents are skipped and it is made inert for free.
+      inert={phase === 'covered' || phase === 'exit'}
       aria-hidden={!isTop || undefined}
       onAnimationEnd={onAnimationEnd}
     >

@@ -23,16 +23,20 @@ export interface MenuDrawerProps {
 /**
  * The clicker screen's side menu. It stays open while the screens it opens are on top (it is only
  * taken off the screen underneath them) and is open again when the player comes back.
+ *
+ * It is taken off once the screen it opened has slid in and covers the clicker screen, not at the tap:
+ * closing a modal dialog restyles the whole document (its scroll lock and the body's pointer events
+ * go), which would delay the new screen's first frame. Until then the new screen takes no taps.
  */
 export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDrawerProps) {
   const navigator = useNavigator();
-  const { isTop } = useRoutePage();
+  const { isTop, isCovered } = useRoutePage();
   // Coming back to an open menu shows it in place instead of sliding it in again.
   const [returned, setReturned] = useState(false);
   const [wasTop, setWasTop] = useState(isTop);
   if (wasTop !== isTop) {
     setWasTop(isTop);
-    setReturned(isTop && open);
+    if (isTop) setReturned(open);
   }
   // The entry that opened the screen on top takes focus again when the player comes back.
   const openedBy = useRef<RouteName | null>(null);
@@ -44,7 +48,7 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
 
   return (
     <Dialog.Root
-      open={open && isTop}
+      open={open && !isCovered}
       onOpenChange={(next) => {
         if (!next) {
           setReturned(false);
@@ -53,11 +57,26 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
       }}
     >
       <Dialog.Portal container={container}>
-        <Dialog.Overlay className={styles.overlay} data-returned={returned || undefined} />
+        <Dialog.Overlay
+          className={styles.overlay}
+          data-returned={returned || undefined}
+          data-covered={isCovered || undefined}
+          inert={!isTop}
+        />
         <Dialog.Content
           className={styles.drawer}
+          // While the screen it opened slides in: the menu keeps its focus trap, which can then put focus
+          // nowhere in it and leaves it on the new screen.
+          inert={!isTop}
           data-returned={returned || undefined}
+          data-covered={isCovered || undefined}
           aria-describedby={undefined}
+          onEscapeKeyDown={(event) => {
+            // The screen sliding in over the menu has the key: Escape goes back, as it does there.
+            if (isTop) return;
+            event.preventDefault();
+            navigator.pop();
+          }}
           onOpenAutoFocus={(event) => {
             const route = openedBy.current ?? RouteNames.map;
             openedBy.current = null;
