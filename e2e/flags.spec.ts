@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { fakeCountryService } from './support/fake-country-service';
 import { countrySearch, openClickerInGermany, tap } from './support/game';
 import { colouredPixels, pixelsOf } from './support/pixels';
@@ -43,6 +43,34 @@ test.describe('flags', () => {
     await expect(flag).toBeVisible();
     await expect.poll(async () => colouredPixels(await pixelsOf(page, flag))).toBeGreaterThan(100);
     await snap(page, 'menu-flags-font');
+  });
+
+  test('the leaderboards and the map sheet draw the flag in colour as well', async ({ page }) => {
+    await openClickerInGermany(page);
+    const document = { countryCode: 'de', leaves: 10, smokes: 2, players: 1, millionaires: 0 };
+    // Registered last, so it answers the reads before the fake service's "nothing found".
+    await page.context().route('**/api/v1/countries**', (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const list = new URL(route.request().url()).pathname.endsWith('/countries');
+      return route.fulfill({ json: list ? { documents: [document] } : document });
+    });
+    const menu = page.getByRole('dialog', { name: 'MENU' });
+    const colouredFlag = async (flag: Locator) => {
+      await expect(flag).toBeVisible();
+      await expect.poll(async () => colouredPixels(await pixelsOf(page, flag))).toBeGreaterThan(100);
+    };
+
+    await tap(page, page.getByRole('button', { name: 'Open navigation menu' }));
+    await tap(page, menu.getByRole('button', { name: 'Leaderboard' }));
+    await colouredFlag(page.locator('[data-route="leaderboards"]').getByText('🇩🇪', { exact: true }));
+
+    await page.keyboard.press('Escape');
+    await tap(page, menu.getByRole('button', { name: 'World Map' }));
+    const map = page.locator('[data-route="map"]');
+    await map.locator('path[data-code="de"]').focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(1000);
+    await colouredFlag(map.locator('section[data-country]').getByText('🇩🇪', { exact: true }));
   });
 
   test('where the system draws colour flags the game adds no font and fetches none', async ({ page }) => {
