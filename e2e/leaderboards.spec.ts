@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openReturningPlayer } from './support/game';
-import { countryWriter, type OwnService, startOwnService } from './support/own-service';
+import { countryWriter, type OwnService, ownServicePort, startOwnService } from './support/own-service';
 import { snap } from './support/screenshots';
 
 // A service of this file's own: its first test needs a database without documents, and the rankings below
 // are exact only when no other file's players add to these countries meanwhile.
-const port = 18311;
+const port = ownServicePort(1);
 test.use({ baseURL: `http://127.0.0.1:${port}` });
 // In order: the first test needs the empty database, the later ones build on the documents seeded before.
 test.describe.configure({ mode: 'serial' });

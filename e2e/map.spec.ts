@@ -1,12 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openReturningPlayer, pauseClock, startClock, storeCountry, workButton } from './support/game';
-import { countryWriter, type OwnService, startOwnService } from './support/own-service';
+import { countryWriter, type OwnService, ownServicePort, startOwnService } from './support/own-service';
 import { snap } from './support/screenshots';
 import { pinch, touchDrag, touchRelease, touchTap } from './support/touch';
 
 // A service of this file's own: the totals shown are exact only when no other file's players add to
 // these countries meanwhile, and "no document is created" is seen on a database nobody else writes to.
-const port = 18312;
+const port = ownServicePort(2);
 test.use({ baseURL: `http://127.0.0.1:${port}` });
 test.describe.configure({ mode: 'default' });
 

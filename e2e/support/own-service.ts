@@ -12,8 +12,22 @@ export interface OwnService {
   stop(): Promise<void>;
 }
 
+/**
+ * The port of a test file's own service: `offset` above the tests' own port (E2E_PORT), so that runs given
+ * different ports do not share services.
+ */
+export function ownServicePort(offset: number): number {
+  return Number(process.env.E2E_PORT ?? 4173) + offset;
+}
+
 /** Starts `npm start`'s compiled service (serving the built game in dist/) on `port`, with an empty database. */
 export async function startOwnService(port: number): Promise<OwnService> {
+  // A server already there is someone else's: its documents and its lifetime are not the test's.
+  const taken = await fetch(`http://127.0.0.1:${port}/healthz`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`Port ${port} is taken by another server; give this run another E2E_PORT`);
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfen-service-'));
   const child: ChildProcess = spawn(
     process.execPath,
