@@ -63,11 +63,15 @@ export async function tabTo(
 /** The contrast of the ring's pixels with the same pixels without the ring (the lowest tenth of its core). */
 async function ringContrast(page: Page, target: Locator): Promise<number> {
   // A screen or sheet still sliding in would be fast-forwarded by the screenshot, away from the box measured.
+  // Only what is drawn: Chromium never settles an animation under a covered page (content-visibility: hidden).
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .filter(
+          (animation) => (animation.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false,
+        )
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
