@@ -122,6 +122,10 @@ test.describe('axe-core finds nothing', () => {
     const writer = await countryWriter(request, baseURL ?? '');
     await writer.addPlayer('de');
     await writer.contribute('de', 600, 90);
+    // More rows than the screen holds, so that the list scrolls (countries no other test plays).
+    for (const code of ['bt', 'np', 'mn', 'kz', 'uz', 'tm', 'kg', 'tj', 'la', 'kh', 'mm', 'bd']) {
+      await writer.contribute(code, 10, 1);
+    }
     await openReturningPlayer(page, 'de');
 
     await tap(page, menuButton(page));

@@ -51,7 +51,12 @@ function LeaderboardList({ state, ...actions }: { state: CountriesLeaderboardSta
     <div className={styles.body}>
       <_TabBarFilter orderedByLeaves={state.orderedByLeaves} {...actions} />
       <hr className={styles.divider} />
-      <ol className={styles.list} aria-label="Countries">
+      <ol
+        className={styles.list}
+        aria-label="Countries"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the rows hold nothing to focus, so the list itself takes focus for a keyboard to scroll it
+        tabIndex={0}
+      >
         {state.countryScores.map((score) => (
           <_CountryResult key={score.countryCode} score={score} />
         ))}
