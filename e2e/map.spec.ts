@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openReturningPlayer, pauseClock, startClock, storeCountry, workButton } from './support/game';
 import { countryWriter, type OwnService, ownServicePort, startOwnService } from './support/own-service';
 import { snap } from './support/screenshots';
+import { type StoredScore, writeSavedGame } from './support/stores';
 import { pinch, touchDrag, touchRelease, touchTap } from './support/touch';
 
 // A service of this file's own: the totals shown are exact only when no other file's players add to
@@ -118,28 +119,12 @@ async function openPlayer(page: Page, code: string, leaves: number, smoke: numbe
   await page.goto('/');
   await expect(workButton(page)).toBeVisible();
   await pauseClock(page);
-  await page.evaluate(
-    (record) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('default');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('ScorePersistence', 'readwrite');
-          transaction.objectStore('ScorePersistence').put(record);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    savedGame(leaves, smoke),
-  );
+  await writeSavedGame(page, savedGame(leaves, smoke));
   await page.reload();
   await expect(workButton(page)).toBeVisible();
 }
 
-function savedGame(leaves: number, smoke: number) {
+function savedGame(leaves: number, smoke: number): StoredScore {
   const lifestyle = ['fast_food', 'smallHome', 'video_games', 'fast_fashion'];
   return {
     id: '1',

@@ -6,12 +6,10 @@
 import { readdirSync, statSync } from 'node:fs';
 import { get } from 'node:http';
 import { join, relative } from 'node:path';
-import { chromium } from '@playwright/test';
 import { textFile } from '../../scripts/build/precompress.ts';
 import { hashedDir } from '../../server/src/build-layout.ts';
 import {
-  chromiumFlags,
-  chromiumPath,
+  launchChromium,
   phone,
   pickCountry,
   selectionScreen,
@@ -25,7 +23,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const percent = (part, whole) => `${((part / whole) * 100).toFixed(0)}%`;
 
 const service = await startService();
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
+const browser = await launchChromium();
 try {
   // The network's share only: a service worker would add its own downloads of the whole game.
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });

@@ -6,10 +6,8 @@
 // `--no-build` serves dist/ as it is; COLDSTART_RUNS sets the runs per case.
 import { once } from 'node:events';
 import { createServer } from 'node:http';
-import { chromium } from '@playwright/test';
 import {
-  chromiumFlags,
-  chromiumPath,
+  launchChromium,
   phone,
   pickCountry,
   selectionScreen,
@@ -31,7 +29,7 @@ const slowPhone = {
 
 const service = await startService();
 const floor = await startFloor(Number(process.env.BENCH_PORT ?? 18340) + 1);
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
+const browser = await launchChromium();
 try {
   const cases = [
     ['first run (country selection)', firstRun],

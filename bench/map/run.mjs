@@ -10,7 +10,7 @@
 // `BENCH_ONLY` (a comma-separated choice of opening, panzoom, memory, cpu1, cpu4) runs a part of the figures.
 import { execSync, spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium } from '@playwright/test';
+import { launchChromium } from '../support/chromium.mjs';
 import { floorPage } from './floor-page.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 18313);
@@ -100,7 +100,7 @@ function median(values) {
 
 /** The map as the game draws it, taken from a first opening: the floor draws exactly this. */
 async function captureFloor() {
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     const page = await openPage(browser);
     await openClicker(page);
@@ -208,7 +208,7 @@ async function scriptedGesture(sessions) {
 
 /** The heap after collecting garbage: after the first opening and closing, then after 20 more. */
 async function measureHeap() {
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     const page = await openPage(browser);
     const cdp = await page.context().newCDPSession(page);
@@ -243,7 +243,7 @@ async function measureHeap() {
 
 /** The game's page with the menu open and the floor's page, each in a browser of its own, throttled alike. */
 async function withPair(throttle, floor, run) {
-  const browsers = [await launchBrowser(), await launchBrowser()];
+  const browsers = [await launchChromium(), await launchChromium()];
   try {
     const gamePage = await openPage(browsers[0]);
     await openClicker(gamePage);
@@ -265,18 +265,6 @@ async function withPair(throttle, floor, run) {
   } finally {
     await Promise.all(browsers.map((browser) => browser.close()));
   }
-}
-
-function launchBrowser() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
 }
 
 async function openPage(browser) {

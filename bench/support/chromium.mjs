@@ -1,4 +1,6 @@
 // Debian's Chromium as the browser tests start it: no downloads, no background traffic.
+import { chromium } from '@playwright/test';
+
 export const chromiumPath = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 export const chromiumFlags = [
@@ -12,6 +14,9 @@ export const chromiumFlags = [
   // root may not use the sandbox
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+
+/** Chromium started with those flags, for the benchmarks that drive it through Playwright. */
+export const launchChromium = () => chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
 
 /** A phone-sized touch context, as the browser tests use. */
 export const phone = {

@@ -9,7 +9,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium } from '@playwright/test';
+import { launchChromium } from '../support/chromium.mjs';
 import { floorPage } from './floor-page.mjs';
 import { intervalProbeScript } from './interval-probe.mjs';
 import { commitCounterScript } from './react-commits.mjs';
@@ -145,7 +145,7 @@ async function measurePair(throttle, openers, givenLayout, measuredWindows = win
     const pages = [];
     let layout = givenLayout;
     for (const open of openers) {
-      const browser = await launchBrowser();
+      const browser = await launchChromium();
       browsers.push(browser);
       const page = await openPage(browser);
       layout = (await open(page, layout)) ?? layout;
@@ -195,18 +195,6 @@ async function measurePair(throttle, openers, givenLayout, measuredWindows = win
   } finally {
     await Promise.all(browsers.map((browser) => browser.close()));
   }
-}
-
-function launchBrowser() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
 }
 
 async function openPage(browser) {

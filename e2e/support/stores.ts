@@ -57,6 +57,27 @@ export async function readPreferences(page: Page): Promise<Record<string, string
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
+/** Writes `record` as the saved game, in the page; the game reads it at its next start. */
+export function writeSavedGame(page: Page, record: StoredScore): Promise<void> {
+  return page.evaluate(
+    (saved) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('default');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('ScorePersistence', 'readwrite');
+          transaction.objectStore('ScorePersistence').put(saved);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    record,
+  );
+}
+
 /** The saved game, or undefined when none has been written. */
 export async function readSavedGame(page: Page): Promise<StoredScore | undefined> {
   return (await readStore<StoredScore>(page, 'ScorePersistence'))[0];
