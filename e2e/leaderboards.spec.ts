@@ -1,22 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openReturningPlayer } from './support/game';
-import { countryWriter, type OwnService, ownServicePort, startOwnService } from './support/own-service';
+import { countryWriter, test } from './support/own-service';
 import { snap } from './support/screenshots';
 
 // A service of this file's own: its first test needs a database without documents, and the rankings below
-// are exact only when no other file's players add to these countries meanwhile.
-const port = ownServicePort(1);
-test.use({ baseURL: `http://127.0.0.1:${port}` });
-// In order: the first test needs the empty database, the later ones build on the documents seeded before.
+// are exact only when no other file's players add to these countries meanwhile. In order: the first test
+// needs the empty database, the later ones build on the documents seeded before.
 test.describe.configure({ mode: 'serial' });
-
-let service: OwnService;
-test.beforeAll(async () => {
-  service = await startOwnService(port);
-});
-test.afterAll(async () => {
-  await service?.stop();
-});
 
 const caption = (page: Page) => page.getByText(/^Most (eco-friendly|polluting) countries:$/);
 const rows = (page: Page) => page.getByRole('list', { name: 'Countries' }).getByRole('listitem');
@@ -61,13 +51,14 @@ test('without documents the list under "Most eco-friendly countries:" is empty',
 test('ranks the seeded countries by leaves, and the smoke button re-sorts the same records', async ({
   page,
   request,
+  service,
 }) => {
-  const writer = await countryWriter(request, service.baseURL);
+  const writer = await countryWriter(request, service.origin);
   await writer.contribute('de', 5_400, 120);
   await writer.contribute('fr', 2_500, 9_000);
   await writer.contribute('pl', 900, 2_000);
   await writer.addPlayer('fr');
-  await (await countryWriter(request, service.baseURL)).addPlayer('fr');
+  await (await countryWriter(request, service.origin)).addPlayer('fr');
   await writer.addMillionaire('pl');
   await serviceLists(page, 3);
   let queries = 0;
@@ -123,6 +114,7 @@ test('queries again at each opening, and a failed query shows the error view unt
   page,
   context,
   request,
+  service,
 }) => {
   let queries = 0;
   let refuse = true;
@@ -142,7 +134,7 @@ test('queries again at each opening, and a failed query shows the error view unt
   await expect(rows(page)).toHaveCount(3);
   await back(page);
 
-  const writer = await countryWriter(request, service.baseURL);
+  const writer = await countryWriter(request, service.origin);
   await writer.contribute('jp', 9_000, 1);
   await serviceLists(page, 4);
   await openLeaderboards(page);

@@ -1,23 +1,13 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openReturningPlayer, pauseClock, startClock, storeCountry, workButton } from './support/game';
-import { countryWriter, type OwnService, ownServicePort, startOwnService } from './support/own-service';
+import { countryWriter, test } from './support/own-service';
 import { snap } from './support/screenshots';
 import { type StoredScore, writeSavedGame } from './support/stores';
 import { pinch, touchDrag, touchRelease, touchTap } from './support/touch';
 
 // A service of this file's own: the totals shown are exact only when no other file's players add to
 // these countries meanwhile, and "no document is created" is seen on a database nobody else writes to.
-const port = ownServicePort(2);
-test.use({ baseURL: `http://127.0.0.1:${port}` });
 test.describe.configure({ mode: 'default' });
-
-let service: OwnService;
-test.beforeAll(async () => {
-  service = await startOwnService(port);
-});
-test.afterAll(async () => {
-  await service?.stop();
-});
 
 const green = '#2E7D32';
 /** The map page on top: one that was just left may still be sliding out beside it. */
@@ -189,11 +179,12 @@ test.describe('a tap on a country', () => {
   test('paints it dark green and shows its totals over the bottom 30 %; another tap moves the selection', async ({
     page,
     request,
+    service,
   }) => {
-    const writer = await countryWriter(request, service.baseURL);
+    const writer = await countryWriter(request, service.origin);
     await writer.contribute('de', 1_234, 56);
     await writer.addPlayer('de');
-    await (await countryWriter(request, service.baseURL)).addPlayer('de');
+    await (await countryWriter(request, service.origin)).addPlayer('de');
     await writer.addMillionaire('de');
     const reads: string[] = [];
     page.on('request', (sent) => {
@@ -233,7 +224,7 @@ test.describe('a tap on a country', () => {
     await expect(sheet).toContainText('Players: 0');
     await expect(sheet).toContainText('Millionaires: 0');
     expect(reads).toEqual(['de', 'fr']);
-    expect((await request.get(`${service.baseURL}/api/v1/countries/fr`)).status()).toBe(404);
+    expect((await request.get(`${service.origin}/api/v1/countries/fr`)).status()).toBe(404);
   });
 
   test('on a marker selects its country', async ({ page }) => {
@@ -320,8 +311,9 @@ test.describe('the contribution sheet', () => {
   test("shows 150 of the country's 600 leaves as 25 %, over a clear barrier, afresh at each opening", async ({
     page,
     request,
+    service,
   }) => {
-    const writer = await countryWriter(request, service.baseURL);
+    const writer = await countryWriter(request, service.origin);
     await writer.contribute('at', 600, 120);
     await openPlayer(page, 'at', 150, 30);
     await openMap(page);
@@ -350,8 +342,8 @@ test.describe('the contribution sheet', () => {
     await expect(sheet.getByRole('img', { name: '13% leaves' })).toBeVisible();
   });
 
-  test('shows 1 leaf of 200 as 1 %', async ({ page, request }) => {
-    const writer = await countryWriter(request, service.baseURL);
+  test('shows 1 leaf of 200 as 1 %', async ({ page, request, service }) => {
+    const writer = await countryWriter(request, service.origin);
     await writer.contribute('ch', 200, 50);
     await openPlayer(page, 'ch', 1, 0);
     await openMap(page);
@@ -363,8 +355,9 @@ test.describe('the contribution sheet', () => {
   test("shows the error view while the country's total is 0, and tries again at the next opening", async ({
     page,
     request,
+    service,
   }) => {
-    const writer = await countryWriter(request, service.baseURL);
+    const writer = await countryWriter(request, service.origin);
     await writer.addPlayer('be');
     await openPlayer(page, 'be', 4, 4);
     await openMap(page);

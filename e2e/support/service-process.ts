@@ -23,13 +23,22 @@ export interface ServiceProcess {
   dispose(): Promise<void>;
 }
 
-/** A service serving the build in `distDir` (default: the project's dist/), started. */
-export async function startService(distDir = resolve('dist')): Promise<ServiceProcess> {
+/**
+ * A service serving the build in `distDir` (default: the project's dist/) on `port` (default: a free one),
+ * started. A port another server holds makes the start fail.
+ */
+export async function startService({
+  distDir = resolve('dist'),
+  port: wanted,
+}: {
+  distDir?: string;
+  port?: number;
+} = {}): Promise<ServiceProcess> {
   // The service serves the dist/ of its working folder; a link there makes the build swappable.
   const home = mkdtempSync(join(tmpdir(), 'quillfen-service-'));
   const link = join(home, 'dist');
   symlinkSync(distDir, link);
-  const port = await freePort();
+  const port = wanted ?? (await freePort());
   let child: ChildProcess | undefined;
 
   const service: ServiceProcess = {
@@ -38,7 +47,13 @@ export async function startService(distDir = resolve('dist')): Promise<ServicePr
       if (child) throw new Error('The service is running already');
       child = spawn(process.execPath, ['--enable-source-maps', serviceFile], {
         cwd: home,
-        env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), RATE_LIMIT_MAX: '1000000' },
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          RATE_LIMIT_MAX: '1000000',
+          RATE_LIMIT_ADDRESS_MAX: '1000000',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       await running(child);
