@@ -1,6 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { Info, List, Map as MapIcon, X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { useContainer } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
@@ -45,6 +45,7 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
     navigator.push(route);
   };
   const longPress = useLongPress(() => push(RouteNames.debug));
+  usePreparedMap(open && isTop);
 
   return (
     <Dialog.Root
@@ -100,6 +101,43 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
     </Dialog.Root>
   );
 }
+
+/** Time for the menu's own slide, which building the map must not slow down. */
+const prepareDelayMs = 300;
+/** The longest a busy main thread puts the building off. */
+const prepareIdleTimeoutMs = 500;
+
+/**
+ * The menu is the only way to the world map: while it is open, the map's page is built out of sight, once
+ * the menu has slid in and the main thread is idle, so that its entry only has to show it. Dropped with the
+ * menu.
+ */
+function usePreparedMap(menuShown: boolean) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!menuShown) return;
+    let drop: (() => void) | undefined;
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      idle = whenIdle(() => {
+        drop = navigator.prepare(RouteNames.map);
+      });
+    }, prepareDelayMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdle(idle);
+      drop?.();
+    };
+  }, [menuShown, navigator]);
+}
+
+// Safari has no idle callbacks: a plain timer stands in.
+const whenIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: prepareIdleTimeoutMs })
+    : window.setTimeout(run, 0);
+const cancelIdle = (id: number): void =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id);
 
 function MenuContent({
   longPress,
