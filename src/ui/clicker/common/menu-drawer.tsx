@@ -1,6 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { Info, List, Map as MapIcon, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { useContainer } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
@@ -40,11 +40,13 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
   }
   // The entry that opened the screen on top takes focus again when the player comes back.
   const openedBy = useRef<RouteName | null>(null);
-  const push = (route: RouteName) => {
-    openedBy.current = route;
-    navigator.push(route);
-  };
-  const longPress = useLongPress(() => push(RouteNames.debug));
+  const push = useCallback(
+    (route: RouteName) => {
+      openedBy.current = route;
+      navigator.push(route);
+    },
+    [navigator],
+  );
   usePreparedMap(open && isTop);
 
   return (
@@ -95,7 +97,7 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
             if (isTop) returnFocusTo.current?.focus();
           }}
         >
-          <MenuContent longPress={longPress} push={push} />
+          <MenuContent push={push} />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
@@ -139,14 +141,10 @@ const whenIdle = (run: () => void): number =>
 const cancelIdle = (id: number): void =>
   typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id);
 
-function MenuContent({
-  longPress,
-  push,
-}: {
-  longPress: ReturnType<typeof useLongPress>;
-  push: (route: RouteName) => void;
-}) {
+/** Not rendered again when a pushed screen comes over the menu: that tap has its frame to draw. */
+const MenuContent = memo(function MenuContent({ push }: { push: (route: RouteName) => void }) {
   const container = useContainer();
+  const longPress = useLongPress(() => push(RouteNames.debug));
   // Read once when the menu is built: the country does not change while it is open.
   const [country] = useState(() => container.read(userCountryProvider) ?? '');
   return (
@@ -192,7 +190,7 @@ function MenuContent({
       </div>
     </>
   );
-}
+});
 
 function _Logo() {
   return (
