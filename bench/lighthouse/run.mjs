@@ -1,7 +1,8 @@
 // Lighthouse (mobile, its default simulated throttling) on Debian's Chromium against `npm start`: the first
 // run's screen, and a returning player's main screen (a country picked through the page first, then the
 // caches and the service worker cleared: the main screen's own cold start). Prints the four category
-// scores, FCP, LCP and TBT, and every scored audit that does not pass. `--no-build` serves dist/ as it is;
+// scores, FCP, LCP and TBT, what had arrived by the largest paint the run observed (the simulated one
+// counts it), and every scored audit that does not pass. `--no-build` serves dist/ as it is;
 // LIGHTHOUSE_REPORTS=<folder> keeps the two JSON reports there.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,32 +14,35 @@ import { startService } from '../support/service.mjs';
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
 
+// `LIGHTHOUSE_ONLY=first-run` or `returning` audits one of the two screens.
+const only = process.env.LIGHTHOUSE_ONLY;
 const service = await startService();
 try {
-  await audit("first run's screen (country selection)", async () => {});
-  await audit("returning player's main screen (Work page)", async (port) => {
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
-    try {
-      const page = await browser.newPage();
-      await page.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true });
-      await page.goto(service.origin);
-      await page.waitForSelector('input[type="search"]');
-      await page.type('input[type="search"]', 'norw');
-      const norway = await page.waitForSelector('::-p-aria(Norway[role="button"])');
-      await norway.tap();
-      await page.waitForSelector('button[aria-label="Click to Work"]');
-      // The preferences and the saved game stay; the files are fetched anew.
-      const cdp = await page.createCDPSession();
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin: service.origin,
-        storageTypes: 'cache_storage,service_workers',
-      });
-      await page.close();
-    } finally {
-      await browser.disconnect();
-    }
-  });
+  if (only !== 'returning') await audit("first run's screen (country selection)", async () => {});
+  if (only !== 'first-run')
+    await audit("returning player's main screen (Work page)", async (port) => {
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+      try {
+        const page = await browser.newPage();
+        await page.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true });
+        await page.goto(service.origin);
+        await page.waitForSelector('input[type="search"]');
+        await page.type('input[type="search"]', 'norw');
+        const norway = await page.waitForSelector('::-p-aria(Norway[role="button"])');
+        await norway.tap();
+        await page.waitForSelector('button[aria-label="Click to Work"]');
+        // The preferences and the saved game stay; the files are fetched anew.
+        const cdp = await page.createCDPSession();
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: service.origin,
+          storageTypes: 'cache_storage,service_workers',
+        });
+        await page.close();
+      } finally {
+        await browser.disconnect();
+      }
+    });
 } finally {
   await service.stop();
 }
@@ -71,6 +75,7 @@ async function audit(title, prepare) {
     );
     const lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
     if (lcpElement) console.log(`  largest paint: ${lcpElement.snippet} (${lcpElement.selector})`);
+    console.log(`  ${beforeObservedPaint(lhr)}`);
     for (const name of categories) {
       for (const ref of lhr.categories[name].auditRefs) {
         const item = lhr.audits[ref.id];
@@ -85,4 +90,19 @@ async function audit(title, prepare) {
   } finally {
     chrome.kill();
   }
+}
+
+/**
+ * The simulated largest paint counts every request that finished before the paint the (unthrottled) run
+ * observed; which ones made it varies from run to run, and the score with it.
+ */
+function beforeObservedPaint(lhr) {
+  const observed = lhr.audits.metrics.details.items[0].observedLargestContentfulPaint;
+  const requests = lhr.audits['network-requests'].details.items.filter((r) => r.networkEndTime <= observed);
+  const kb = (items) => `${Math.round(items.reduce((sum, r) => sum + r.transferSize, 0) / 1024)} KB`;
+  const fonts = requests.filter((r) => r.resourceType === 'Font');
+  return (
+    `observed largest paint at ${Math.round(observed)} ms, ${requests.length} requests (${kb(requests)}) ` +
+    `finished before it, ${fonts.length} of them fonts (${kb(fonts)})`
+  );
 }
