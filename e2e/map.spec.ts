@@ -183,7 +183,7 @@ test.describe('built ahead while the menu is open', () => {
   async function openMenuAndWait(page: Page): Promise<void> {
     if (!(await menu(page).isVisible()))
       await touchTap(page, page.getByRole('button', { name: 'Open navigation menu' }));
-    // The menu's slide, then an idle moment of the page.
+    // An idle moment of the page after the menu opened.
     await page.clock.runFor(1000);
     await expect(built(page).locator('path[data-code="de"]')).toHaveCount(1);
   }

@@ -104,14 +104,13 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
   );
 }
 
-/** Time for the menu's own slide, which building the map must not slow down. */
-const prepareDelayMs = 300;
 /** The longest a busy main thread puts the building off. */
 const prepareIdleTimeoutMs = 500;
 
 /**
- * The menu is the only way to the world map: while it is open, the map's page is built out of sight, once
- * the menu has slid in and the main thread is idle, so that its entry only has to show it. Dropped with the
+ * The menu is the only way to the world map: while it is open, the map's page is built out of sight, so that
+ * its entry only has to show it. It is built at the first idle moment, while the menu slides in: the slide
+ * and the fade run off the main thread, and a player's tap seldom comes before they end. Dropped with the
  * menu.
  */
 function usePreparedMap(menuShown: boolean) {
@@ -119,15 +118,11 @@ function usePreparedMap(menuShown: boolean) {
   useEffect(() => {
     if (!menuShown) return;
     let drop: (() => void) | undefined;
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      idle = whenIdle(() => {
-        drop = navigator.prepare(RouteNames.map);
-      });
-    }, prepareDelayMs);
+    const idle = whenIdle(() => {
+      drop = navigator.prepare(RouteNames.map);
+    });
     return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdle(idle);
+      cancelIdle(idle);
       drop?.();
     };
   }, [menuShown, navigator]);
