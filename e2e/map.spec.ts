@@ -175,6 +175,71 @@ test.describe('the first view', () => {
   });
 });
 
+test.describe('built ahead while the menu is open', () => {
+  /** The map's page built out of sight: not on the stack, so no `data-route` yet. */
+  const built = (page: Page) => page.locator('[data-phase="prepared"]');
+  const menu = (page: Page) => page.getByRole('dialog', { name: 'MENU' });
+
+  async function openMenuAndWait(page: Page): Promise<void> {
+    if (!(await menu(page).isVisible()))
+      await touchTap(page, page.getByRole('button', { name: 'Open navigation menu' }));
+    // An idle moment of the page after the menu opened.
+    await page.clock.runFor(1000);
+    await expect(built(page).locator('path[data-code="de"]')).toHaveCount(1);
+  }
+
+  test('the entry shows that very page, at the first view, with focus on its title, and it works', async ({
+    page,
+  }) => {
+    await openReturningPlayer(page, 'de');
+    await openMenuAndWait(page);
+    // Skipped until shown: neither screen readers nor the keyboard reach it, and it takes no taps.
+    await expect(page.getByRole('button', { name: 'Germany' })).toHaveCount(0);
+    await expect(built(page)).toHaveAttribute('aria-hidden', 'true');
+    await expect(built(page)).toHaveCSS('content-visibility', 'hidden');
+    const picture = await built(page).locator('[data-map-content] svg').elementHandle();
+
+    await touchTap(page, menu(page).getByRole('button', { name: 'World Map' }));
+    await expect(page.getByRole('heading', { name: 'World Map' })).toBeFocused();
+    await expect(built(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="map"][data-phase="top"]')).toHaveCount(1);
+    expect(await picture?.evaluate((svg) => svg.closest('[data-route="map"]') !== null)).toBe(true);
+    expect(await view(page)).toEqual({ scale: 2.5, x: -250, y: -580 });
+    expect(Object.values(await fills(page)).filter((fill) => isPale(fill)).length).toBeGreaterThan(150);
+
+    await settle(page);
+    await tapCountry(page, shape(page, 'de'));
+    await expect(shape(page, 'de')).toHaveAttribute('fill', green);
+    await expect(countrySheet(page)).toBeVisible();
+  });
+
+  const leavings: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the menu closes',
+      async (page) => {
+        await touchTap(page, page.getByRole('button', { name: 'Close menu' }));
+        await expect(menu(page)).toHaveCount(0);
+      },
+    ],
+    ['another screen opens', (page) => touchTap(page, menu(page).getByRole('button', { name: 'About' }))],
+  ];
+  for (const [when, leave] of leavings) {
+    test(`is dropped when ${when}, and built anew when the menu is open again`, async ({ page }) => {
+      await openReturningPlayer(page, 'de');
+      await openMenuAndWait(page);
+      await leave(page);
+      await page.clock.runFor(1000);
+      await expect(built(page)).toHaveCount(0);
+      await expect(page.locator('[data-map-content]')).toHaveCount(0);
+
+      if (await page.getByRole('button', { name: 'Back' }).isVisible())
+        await touchTap(page, page.getByRole('button', { name: 'Back' }));
+      await openMenuAndWait(page);
+      await expect(built(page)).toHaveCount(1);
+    });
+  }
+});
+
 test.describe('a tap on a country', () => {
   test('paints it dark green and shows its totals over the bottom 30 %; another tap moves the selection', async ({
     page,

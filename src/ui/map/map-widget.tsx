@@ -1,4 +1,4 @@
-import { type HTMLAttributes, useCallback, useRef, useState } from 'react';
+import { type HTMLAttributes, memo, type RefObject, useCallback, useRef, useState } from 'react';
 import { type ReactZoomPanPinchContentRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { countrySelectedNotifierProvider } from '@/game/countries/country-selected-notifier';
 import { MapHelper } from '@/model/countries/map-helper';
@@ -23,26 +23,15 @@ const viewportStyle = { position: 'absolute', inset: 0, width: '100%', height: '
 /**
  * The pan-and-zoom world map. Its pale colours are drawn once, when the map screen opens; the selected
  * country is painted dark green over them.
+ *
+ * The pan-and-zoom view is not rendered again after it is mounted: each of its renders measures the map's
+ * boxes on the spot, which would lay the page out at a tap on a country or when the page comes on top.
  */
-export function MapWidget({ world }: { world: WorldMap }) {
-  const container = useContainer();
-  const [baseMapColors] = useState(() => cssColors(MapHelper.getBaseColorsForMap()));
-  const selected = useWatchWhileTop(countrySelectedNotifierProvider);
+export const MapWidget = memo(function MapWidget({ world }: { world: WorldMap }) {
   const svgRef = useRef<SVGSVGElement>(null);
   const shownScale = useRef(initialScale);
   const transform = useRef<ReactZoomPanPinchContentRef>(null);
   const touch = useMapTouch(transform);
-
-  const colors = new Map(baseMapColors);
-  if (selected) colors.set(selected, selectedColor);
-
-  const onTap = useCallback(
-    (code: string) => {
-      console.debug(code);
-      container.notifier(countrySelectedNotifierProvider).select(code);
-    },
-    [container],
-  );
 
   return (
     <TransformWrapper
@@ -67,15 +56,37 @@ export function MapWidget({ world }: { world: WorldMap }) {
         wrapperProps={touch.wrapperProps}
         contentProps={{ 'data-map-content': '' } as HTMLAttributes<HTMLDivElement>}
       >
-        <WorldMapPainter
-          world={world}
-          colors={colors}
-          onTap={onTap}
-          unitPixels={unitPixels(initialScale, world)}
-          svgRef={svgRef}
-        />
+        <ColouredMap world={world} svgRef={svgRef} />
       </TransformComponent>
     </TransformWrapper>
+  );
+});
+
+/** The painter in this opening's pale colours, with the selected country over them. */
+function ColouredMap({ world, svgRef }: { world: WorldMap; svgRef: RefObject<SVGSVGElement | null> }) {
+  const container = useContainer();
+  const [baseMapColors] = useState(() => cssColors(MapHelper.getBaseColorsForMap()));
+  const selected = useWatchWhileTop(countrySelectedNotifierProvider);
+
+  const colors = new Map(baseMapColors);
+  if (selected) colors.set(selected, selectedColor);
+
+  const onTap = useCallback(
+    (code: string) => {
+      console.debug(code);
+      container.notifier(countrySelectedNotifierProvider).select(code);
+    },
+    [container],
+  );
+
+  return (
+    <WorldMapPainter
+      world={world}
+      colors={colors}
+      onTap={onTap}
+      unitPixels={unitPixels(initialScale, world)}
+      svgRef={svgRef}
+    />
   );
 }
 

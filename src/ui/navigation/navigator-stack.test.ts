@@ -127,6 +127,59 @@ describe('resetTo', () => {
   });
 });
 
+describe('prepare', () => {
+  it('a push of the prepared route shows the prepared page, with one history entry', () => {
+    const navigator = attached();
+    navigator.prepare(route('map'));
+    const prepared = navigator.prepared;
+    expect(names(navigator)).toEqual(['home']);
+    expect(host.index).toBe(0);
+    navigator.push(route('map'));
+    expect(navigator.top).toBe(prepared);
+    expect(navigator.prepared).toBeUndefined();
+    expect(host.index).toBe(1);
+  });
+
+  it.each([
+    ['a push of another route', (n: Navigator) => n.push(route('about'))],
+    ['a replaced top', (n: Navigator) => n.replaceTop(route('restart'))],
+    ['a reset', (n: Navigator) => n.resetTo(route('home'))],
+  ])('%s drops the prepared page and never shows it', (_, change) => {
+    const navigator = attached();
+    navigator.prepare(route('map'));
+    const prepared = navigator.prepared;
+    change(navigator);
+    expect(navigator.prepared).toBeUndefined();
+    navigator.push(route('map'));
+    expect(navigator.top).not.toBe(prepared);
+  });
+
+  it('its drop function drops only its own page, and not once pushed', () => {
+    const navigator = attached();
+    const dropFirst = navigator.prepare(route('map'));
+    navigator.prepare(route('about'));
+    const second = navigator.prepared;
+    dropFirst();
+    expect(navigator.prepared).toBe(second);
+    const dropSecond = navigator.prepare(route('map'));
+    navigator.push(route('map'));
+    const shown = navigator.top;
+    dropSecond();
+    expect(navigator.top).toBe(shown);
+    expect(names(navigator)).toEqual(['home', 'map']);
+  });
+
+  it('tells its listeners when a page is prepared or dropped', () => {
+    const navigator = attached();
+    let calls = 0;
+    navigator.subscribe(() => calls++);
+    const drop = navigator.prepare(route('map'));
+    drop();
+    drop();
+    expect(calls).toBe(2);
+  });
+});
+
 describe('browser back and forward', () => {
   it('pops the top page on a back step', () => {
     const navigator = attached();

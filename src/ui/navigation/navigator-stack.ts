@@ -22,6 +22,7 @@ export class Navigator<Name extends string = string> {
   private _entries: readonly RouteEntry<Name>[];
   private readonly _listeners = new Set<() => void>();
   private _nextKey = 0;
+  private _prepared: RouteEntry<Name> | undefined;
   private _host: HistoryHost | undefined;
   /** The depth of the history entry the browser is on, as far as we know. */
   private _historyDepth = 0;
@@ -44,8 +45,29 @@ export class Navigator<Name extends string = string> {
     return this._entries.length > 1;
   }
 
+  /** A page built ahead, out of sight, for a push that is likely to come next. */
+  get prepared(): RouteEntry<Name> | undefined {
+    return this._prepared;
+  }
+
+  /**
+   * Has `route`'s page built ahead: a `push(route)` then shows that page instead of building one. Any change
+   * of the stack drops it; so does the returned function, unless it was pushed.
+   */
+  prepare(route: Name): () => void {
+    const entry = this._entry(route);
+    this._prepared = entry;
+    this._notify();
+    return () => {
+      if (this._prepared !== entry) return;
+      this._prepared = undefined;
+      this._notify();
+    };
+  }
+
   push(route: Name): void {
-    this._set([...this._entries, this._entry(route)]);
+    const prepared = this._prepared;
+    this._set([...this._entries, prepared?.name === route ? prepared : this._entry(route)]);
   }
 
   replaceTop(route: Name): void {
@@ -96,8 +118,13 @@ export class Navigator<Name extends string = string> {
 
   private _set(entries: readonly RouteEntry<Name>[], sync = true): void {
     this._entries = entries;
-    for (const listener of [...this._listeners]) listener();
+    this._prepared = undefined;
+    this._notify();
     if (sync) this._syncHistory();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 
   /** One history entry per page: step back over surplus entries, push the missing ones. */

@@ -3,6 +3,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -94,6 +95,7 @@ export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteNam
     };
   }, [navigator]);
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+  const prepared = usePrepared(navigator);
   const [shown, setShown] = useState<Shown>(() => ({ entries, leaving: [], settledKey: entries[0].key }));
 
   let current = shown;
@@ -141,6 +143,10 @@ export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteNam
       />,
     );
   });
+  if (prepared && !current.entries.includes(prepared)) {
+    // Last, where it will slide in: the push that shows it moves no page.
+    pages.push(<Page key={prepared.key} entry={prepared} index={current.entries.length} phase="prepared" />);
+  }
   for (const l of current.leaving) {
     if (l.mode === 'exit') {
       pages.push(
@@ -156,6 +162,20 @@ export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteNam
       </NavigatorContext.Provider>
     </RoutesContext.Provider>
   );
+}
+
+/**
+ * The page built ahead, in a transition: it is built in slices between frames, and a push that comes first
+ * simply builds its page at once.
+ */
+function usePrepared(navigator: Navigator<RouteName>): RouteEntry<RouteName> | undefined {
+  const [prepared, setPrepared] = useState(navigator.prepared);
+  useEffect(() => {
+    const update = () => startTransition(() => setPrepared(navigator.prepared));
+    update();
+    return navigator.subscribe(update);
+  }, [navigator]);
+  return prepared;
 }
 
 function nextShown(shown: Shown, entries: readonly RouteEntry<RouteName>[]): Shown {
@@ -181,7 +201,7 @@ function nextShown(shown: Shown, entries: readonly RouteEntry<RouteName>[]): Sho
   };
 }
 
-type Phase = 'top' | 'entering' | 'under' | 'covered' | 'exit';
+type Phase = 'prepared' | 'top' | 'entering' | 'under' | 'covered' | 'exit';
 
 const Page = memo(function Page({
   entry,
@@ -211,7 +231,8 @@ const Page = memo(function Page({
       ref={element}
       className={styles.page}
       data-phase={phase}
-      data-route={entry.name}
+      // Not on the stack yet: nothing that looks for a screen's page finds it.
+      data-route={phase === 'prepared' ? undefined : entry.name}
       // Not inert while a page slides in above it: making a page inert restyles all of it, which would
       // delay the new page's first frame. Covered, its contents are skipped and it is made inert for free.
       inert={phase === 'covered' || phase === 'exit'}

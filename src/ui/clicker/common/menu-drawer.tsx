@@ -1,6 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { Info, List, Map as MapIcon, X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { useContainer } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
@@ -40,11 +40,14 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
   }
   // The entry that opened the screen on top takes focus again when the player comes back.
   const openedBy = useRef<RouteName | null>(null);
-  const push = (route: RouteName) => {
-    openedBy.current = route;
-    navigator.push(route);
-  };
-  const longPress = useLongPress(() => push(RouteNames.debug));
+  const push = useCallback(
+    (route: RouteName) => {
+      openedBy.current = route;
+      navigator.push(route);
+    },
+    [navigator],
+  );
+  usePreparedMap(open && isTop);
 
   return (
     <Dialog.Root
@@ -94,21 +97,49 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
             if (isTop) returnFocusTo.current?.focus();
           }}
         >
-          <MenuContent longPress={longPress} push={push} />
+          <MenuContent push={push} />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
   );
 }
 
-function MenuContent({
-  longPress,
-  push,
-}: {
-  longPress: ReturnType<typeof useLongPress>;
-  push: (route: RouteName) => void;
-}) {
+/** The longest a busy main thread puts the building off. */
+const prepareIdleTimeoutMs = 500;
+
+/**
+ * The menu is the only way to the world map: while it is open, the map's page is built out of sight, so that
+ * its entry only has to show it. It is built at the first idle moment, while the menu slides in: the slide
+ * and the fade run off the main thread, and a player's tap seldom comes before they end. Dropped with the
+ * menu.
+ */
+function usePreparedMap(menuShown: boolean) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!menuShown) return;
+    let drop: (() => void) | undefined;
+    const idle = whenIdle(() => {
+      drop = navigator.prepare(RouteNames.map);
+    });
+    return () => {
+      cancelIdle(idle);
+      drop?.();
+    };
+  }, [menuShown, navigator]);
+}
+
+// Safari has no idle callbacks: a plain timer stands in.
+const whenIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: prepareIdleTimeoutMs })
+    : window.setTimeout(run, 0);
+const cancelIdle = (id: number): void =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id);
+
+/** Not rendered again when a pushed screen comes over the menu: that tap has its frame to draw. */
+const MenuContent = memo(function MenuContent({ push }: { push: (route: RouteName) => void }) {
   const container = useContainer();
+  const longPress = useLongPress(() => push(RouteNames.debug));
   // Read once when the menu is built: the country does not change while it is open.
   const [country] = useState(() => container.read(userCountryProvider) ?? '');
   return (
@@ -154,7 +185,7 @@ function MenuContent({
       </div>
     </>
   );
-}
+});
 
 function _Logo() {
   return (
