@@ -21,7 +21,7 @@ export default defineConfig({
         name: 'Quillfen',
         short_name: 'Quillfen',
         description: 'An ecological idle clicker: work, plant trees and choose a greener life.',
-        orientation: 'portrait',
+        orientation: 'portrait-primary',
         display: 'standalone',
         background_color: '#1d2b16',
         theme_color: '#2b1a0e',

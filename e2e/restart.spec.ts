@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { chooseCountry, openDebugScreen, pauseClock, startClock, tap } from './support/game';
 import { snap } from './support/screenshots';
 import { countryDocument, readPreferences, readQueue, readSavedGame } from './support/stores';
@@ -45,5 +45,54 @@ test.describe('millionaire restart', () => {
     expect(await readPreferences(page)).toEqual({});
     expect(await readSavedGame(page)).toBeUndefined();
     expect(await readQueue(page)).toEqual([]);
+  });
+
+  test.describe('over a screen opened from the menu (the clicker screen underneath)', () => {
+    /** Errors that reached the page; the debug screen's coins make a millionaire with the clicker under it. */
+    async function millionaireOverDebug(page: Page): Promise<string[]> {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await startClock(page);
+      await page.goto('/');
+      await chooseCountry(page, 'finl', 'Finland');
+      await pauseClock(page);
+      await openDebugScreen(page);
+      await tap(page, page.getByLabel('Amount'));
+      await page.getByLabel('Amount').fill('1000000');
+      await tap(page, page.getByRole('button', { name: 'Add coins' }));
+      await expect(page.getByRole('heading', { name: 'Be a millionaire!' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      return errors;
+    }
+
+    test('nothing of the old game runs on the selection afterwards', async ({ page }) => {
+      const errors = await millionaireOverDebug(page);
+      await tap(page, page.getByRole('button', { name: 'Restart' }));
+      await expect(page.getByText('Select Your Country')).toBeVisible();
+      // A work cycle fills by itself in about 33 s; the game's save runs every 3 s.
+      await page.clock.runFor(40_000);
+      expect(errors).toEqual([]);
+      expect(await readSavedGame(page)).toBeUndefined();
+      expect(await readQueue(page)).toEqual([]);
+    });
+
+    test('once "Restart" is tapped there is no way back, and the restart ends on the selection alone', async ({
+      page,
+    }) => {
+      await millionaireOverDebug(page);
+      let held: Route | undefined;
+      await page.context().route('**/api/v1/countries/fi/millionaires', (route) => {
+        held = route;
+      });
+      await tap(page, page.getByRole('button', { name: 'Restart' }));
+      await expect.poll(() => held !== undefined).toBe(true);
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await snap(page, 'restart-running');
+      await held?.continue();
+      await expect(page.getByText('Select Your Country')).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'select-country');
+    });
   });
 });

@@ -127,6 +127,21 @@ describe('resetTo', () => {
   });
 });
 
+describe('keepOnlyTop', () => {
+  it('removes the pages under the top one, keeps that very page and steps the history back', () => {
+    const navigator = attached();
+    navigator.push(route('about'));
+    navigator.replaceTop(route('restart'));
+    const top = navigator.top;
+    navigator.keepOnlyTop();
+    expect(navigator.entries).toEqual([top]);
+    expect(navigator.canPop).toBe(false);
+    host.flush();
+    expect(host.index).toBe(0);
+    expect(navigator.entries).toEqual([top]);
+  });
+});
+
 describe('prepare', () => {
   it('a push of the prepared route shows the prepared page, with one history entry', () => {
     const navigator = attached();

@@ -79,6 +79,11 @@ export class Navigator<Name extends string = string> {
     this._set([this._entry(route)]);
   }
 
+  /** Removes every page under the top one, which stays as it is (the same mounted page). */
+  keepOnlyTop(): void {
+    if (this.canPop) this._set([this.top]);
+  }
+
   /** Leaves the top page; the first page is never popped. */
   pop(): void {
     if (this.canPop) this._set(this._entries.slice(0, -1));

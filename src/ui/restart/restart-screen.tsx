@@ -22,7 +22,16 @@ export function RestartScreen() {
   });
 
   const restartButton = (
-    <WoodButton className={styles.button} onTap={() => void restart.onRestart()}>
+    <WoodButton
+      className={styles.button}
+      onTap={() => {
+        // The screens under this one go first. Going back during the restart would leave a game being
+        // wiped on the screen, and a screen left under it would build the old game's owners anew as they
+        // are reset, whose timers would then run on the selection.
+        navigator.keepOnlyTop();
+        void restart.onRestart();
+      }}
+    >
       Restart
     </WoodButton>
   );
