@@ -43,6 +43,16 @@ test.describe('life page', () => {
     await expect(page.getByTestId('cost-of-living-ring')).toHaveCount(0);
   });
 
+  test('charges nothing while the page only passes by on the way to another tab', async ({ page }) => {
+    await openClickerInGermany(page);
+    await openTab(page, 'Business');
+    await openTab(page, 'Work');
+    await page.clock.runFor(90_000);
+    // Two work cycles, no lifestyle: a tap from Work to Business slides past the Life page, never opening it.
+    await expect(score(page, 'smoke')).toHaveText(String(2 * 9));
+    await expect(score(page, 'coins')).toHaveText(String(2 * 3));
+  });
+
   test('charges the lifestyle once a cycle of 3334 ticks of 25 ms', async ({ page }) => {
     await openClickerInGermany(page);
     await openTab(page, 'Life');

@@ -65,6 +65,9 @@ const ClickerTabs = memo(function ClickerTabs() {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState<readonly number[]>([0]);
   const tabList = useRef<HTMLDivElement>(null);
+  // A jump over a page (Work to Business by a tab) slides past it; that is not opening it, so it stays
+  // unbuilt: the Life page would otherwise start charging the cost of living on the way.
+  const jump = useRef<{ from: number; to: number } | null>(null);
 
   useEffect(() => {
     if (!embla) return;
@@ -75,26 +78,55 @@ const ClickerTabs = memo(function ClickerTabs() {
       // The pages the viewport overlaps; a neighbour that only touches its edge is not one of them.
       const first = Math.floor(position + positionSlop);
       const last = Math.ceil(position - positionSlop);
+      const passing = jump.current;
+      const inView = Array.from({ length: last - first + 1 }, (_, i) => first + i).filter(
+        (index) => !passing || index === passing.from || index === passing.to,
+      );
       setShown((current) =>
-        current[0] === first && current[current.length - 1] === last
+        current.length === inView.length && current.every((index, i) => index === inView[i])
           ? current
-          : Array.from({ length: last - first + 1 }, (_, i) => first + i),
+          : inView,
       );
     };
-    embla.on('select', onSelect).on('scroll', onScroll).on('settle', onScroll).on('reInit', onScroll);
+    const onSettle = () => {
+      jump.current = null;
+      onScroll();
+    };
+    // A finger on the pages during a jump takes over: what it shows is in view as usual.
+    const onPointerDown = () => {
+      jump.current = null;
+    };
+    embla
+      .on('select', onSelect)
+      .on('scroll', onScroll)
+      .on('settle', onSettle)
+      .on('reInit', onScroll)
+      .on('pointerDown', onPointerDown);
     onSelect();
     onScroll();
     return () => {
-      embla.off('select', onSelect).off('scroll', onScroll).off('settle', onScroll).off('reInit', onScroll);
+      embla
+        .off('select', onSelect)
+        .off('scroll', onScroll)
+        .off('settle', onSettle)
+        .off('reInit', onScroll)
+        .off('pointerDown', onPointerDown);
     };
   }, [embla]);
+
+  const showPage = (index: number) => {
+    if (!embla) return;
+    const from = embla.selectedScrollSnap();
+    jump.current = Math.abs(index - from) > 1 ? { from, to: index } : null;
+    embla.scrollTo(index);
+  };
 
   // The arrows, Home and End move between the tabs and show the page at once; Tab leaves the tab list.
   const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const next = nextTab(event.key, selected);
     if (next === undefined || !embla) return;
     event.preventDefault();
-    embla.scrollTo(next);
+    showPage(next);
     setSelected(next);
     tabList.current?.querySelector<HTMLElement>(`#clicker-tab-${next}`)?.focus();
   };
@@ -116,7 +148,7 @@ const ClickerTabs = memo(function ClickerTabs() {
               // The selected tab names the screen: it takes focus when the screen comes on top.
               data-screen-title={index === selected || undefined}
               className={styles.tab}
-              onClick={() => embla?.scrollTo(index)}
+              onClick={() => showPage(index)}
             >
               {name}
             </button>

@@ -47,6 +47,12 @@ export function ModalBottomSheet({
           onOpenAutoFocus={() => {
             opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
           }}
+          // A held Enter presses a sheet's control once. Its repeats would otherwise go on pressing what has
+          // focus: the first control of a sheet that a held key opened ("BUY", a factory's minus), or "BUY"
+          // again while the sheet closes.
+          onKeyDown={(event) => {
+            if (event.repeat && event.key === 'Enter') event.preventDefault();
+          }}
           onCloseAutoFocus={(event) => {
             event.preventDefault();
             if (opener.current?.isConnected) opener.current.focus();

@@ -29,6 +29,10 @@ export const ShopItemTile = Object.assign(
           type="button"
           className={styles.tile}
           data-testid={`shop-tile-${article.slug}`}
+          // A held Enter opens the sheet once, not again each time a purchase closes it.
+          onKeyDown={(event) => {
+            if (event.repeat && event.key === 'Enter') event.preventDefault();
+          }}
           onClick={() => {
             tapFeedback();
             setOpen(true);
