@@ -141,3 +141,56 @@ test('queries again at each opening, and a failed query shows the error view unt
   expect(await rowNames(page)).toEqual(['jp', 'de', 'fr', 'pl']);
   expect(queries).toBe(3);
 });
+
+test.describe('large totals', () => {
+  const documents = [
+    { countryCode: 'de', leaves: 123_456_789, smokes: 987_654_321, players: 1_234, millionaires: 12 },
+    {
+      countryCode: 'us',
+      leaves: 123_456_789_012,
+      smokes: 987_654_321_098,
+      players: 123_456,
+      millionaires: 4_567,
+    },
+    // The largest total the service keeps.
+    {
+      countryCode: 'cn',
+      leaves: 9_007_199_254_740_991,
+      smokes: 9_007_199_254_740_991,
+      players: 9,
+      millionaires: 0,
+    },
+  ];
+
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`are not drawn over the counts at ${viewport.width}x${viewport.height}`, async ({
+      page,
+      context,
+    }) => {
+      await context.route('**/api/v1/countries?*', (route) => route.fulfill({ json: { documents } }));
+      await page.setViewportSize(viewport);
+      await openReturningPlayer(page, 'de');
+      await openLeaderboards(page);
+      await expect(rows(page)).toHaveCount(3);
+      await expect(rows(page).nth(1).getByRole('img', { name: '987.7B smoke' })).toBeVisible();
+      const overlaps = await rows(page).evaluateAll((items) =>
+        items.flatMap((item) => {
+          const counts = item.lastElementChild!.getBoundingClientRect();
+          const box = item.getBoundingClientRect();
+          return [...item.querySelectorAll('[role="img"]')]
+            .map((figure) => ({
+              label: figure.getAttribute('aria-label'),
+              at: figure.getBoundingClientRect(),
+            }))
+            .filter(({ at }) => at.right > counts.left || at.right > box.right)
+            .map(({ label }) => `${item.dataset.country}: ${label}`);
+        }),
+      );
+      expect(overlaps).toEqual([]);
+      if (viewport.width === 320) await snap(page, 'leaderboards-large-totals-320');
+    });
+  }
+});

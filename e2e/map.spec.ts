@@ -417,6 +417,32 @@ test.describe('the contribution sheet', () => {
     await expect(contributionSheet(page).getByRole('img', { name: '0% smoke' })).toBeVisible();
   });
 
+  for (const [how, open, close] of [
+    ['a tap on the barrier', openSheet, closeSheet],
+    [
+      'Escape',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Your contributions' }).focus();
+        await page.keyboard.press('Enter');
+        await expect(contributionSheet(page)).toBeVisible();
+        await settle(page);
+      },
+      async (page: Page) => {
+        await page.keyboard.press('Escape');
+        await expect(contributionSheet(page)).toBeHidden();
+      },
+    ],
+  ] as const) {
+    test(`closed by ${how}, gives focus back to the person button`, async ({ page }) => {
+      await openPlayer(page, 'ch', 1, 0);
+      await openMap(page);
+      await open(page);
+      await close(page);
+      await settle(page);
+      await expect(page.getByRole('button', { name: 'Your contributions' })).toBeFocused();
+    });
+  }
+
   test("shows the error view while the country's total is 0, and tries again at the next opening", async ({
     page,
     request,

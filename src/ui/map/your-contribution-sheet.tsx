@@ -1,4 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
+import { useRef } from 'react';
 import { yourContributionNotifierProvider } from '@/game/countries/your-contribution-notifier';
 import { MapHelper } from '@/model/countries/map-helper';
 import { AsyncData, AsyncError } from '@/state/async-value';
@@ -21,11 +22,26 @@ export interface YourContributionSheetProps {
  * sight above it. Its figures are computed afresh each time it opens.
  */
 export function YourContributionSheet({ open, onOpenChange }: YourContributionSheetProps) {
+  // Opened by the map's button rather than by a dialog trigger, so the dialog does not know where focus came
+  // from: it is noted when the sheet takes focus and given back when it closes.
+  const opener = useRef<HTMLElement | null>(null);
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.barrier} />
-        <Dialog.Content className={styles.contributionSheet} style={woodStyle} aria-describedby={undefined}>
+        <Dialog.Content
+          className={styles.contributionSheet}
+          style={woodStyle}
+          aria-describedby={undefined}
+          onOpenAutoFocus={() => {
+            opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener.current?.isConnected) opener.current.focus();
+            opener.current = null;
+          }}
+        >
           <Dialog.Title className={styles.title}>Your contributions</Dialog.Title>
           <ContributionFigures />
         </Dialog.Content>
