@@ -1,5 +1,4 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useRef } from 'react';
 import { yourContributionNotifierProvider } from '@/game/countries/your-contribution-notifier';
 import { MapHelper } from '@/model/countries/map-helper';
 import { AsyncData, AsyncError } from '@/state/async-value';
@@ -7,6 +6,7 @@ import { CountryFlag } from '@/ui/common/country-flag';
 import { CurrencyIcon } from '@/ui/common/currency-icon';
 import { GenericError } from '@/ui/common/generic-error';
 import { GenericLoading } from '@/ui/common/generic-loading';
+import { useReturnFocus } from '@/ui/common/return-focus';
 import { useWatchWhileTop } from '@/ui/common/use-watch-while-top';
 import { CurrencyFormatter } from '@/util/currency-formatter';
 import { woodStyle } from './map-country-sheet';
@@ -22,9 +22,7 @@ export interface YourContributionSheetProps {
  * sight above it. Its figures are computed afresh each time it opens.
  */
 export function YourContributionSheet({ open, onOpenChange }: YourContributionSheetProps) {
-  // Opened by the map's button rather than by a dialog trigger, so the dialog does not know where focus came
-  // from: it is noted when the sheet takes focus and given back when it closes.
-  const opener = useRef<HTMLElement | null>(null);
+  const returnFocus = useReturnFocus();
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
@@ -33,14 +31,7 @@ export function YourContributionSheet({ open, onOpenChange }: YourContributionSh
           className={styles.contributionSheet}
           style={woodStyle}
           aria-describedby={undefined}
-          onOpenAutoFocus={() => {
-            opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            if (opener.current?.isConnected) opener.current.focus();
-            opener.current = null;
-          }}
+          {...returnFocus}
         >
           <Dialog.Title className={styles.title}>Your contributions</Dialog.Title>
           <ContributionFigures />

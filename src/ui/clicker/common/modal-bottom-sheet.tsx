@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { useReturnFocus } from '@/ui/common/return-focus';
 import styles from './modal-bottom-sheet.module.css';
 
 export interface ModalBottomSheetProps {
@@ -32,9 +33,7 @@ export function ModalBottomSheet({
   children,
 }: ModalBottomSheetProps) {
   const swipe = useSwipeDown(() => onOpenChange(false));
-  // Opened by a control of the page rather than by a dialog trigger, so the dialog does not know where
-  // focus came from: it is noted when the sheet takes focus and given back when it closes.
-  const opener = useRef<HTMLElement | null>(null);
+  const returnFocus = useReturnFocus();
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
@@ -44,19 +43,12 @@ export function ModalBottomSheet({
           className={styles.sheet}
           data-tall={tall || undefined}
           aria-describedby={undefined}
-          onOpenAutoFocus={() => {
-            opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-          }}
+          {...returnFocus}
           // A held Enter presses a sheet's control once. Its repeats would otherwise go on pressing what has
           // focus: the first control of a sheet that a held key opened ("BUY", a factory's minus), or "BUY"
           // again while the sheet closes.
           onKeyDown={(event) => {
             if (event.repeat && event.key === 'Enter') event.preventDefault();
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            if (opener.current?.isConnected) opener.current.focus();
-            opener.current = null;
           }}
           onPointerDown={swipe.onPointerDown}
           onClickCapture={swipe.onClickCapture}
