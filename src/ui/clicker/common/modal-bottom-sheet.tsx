@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { ignoreRepeatedEnter } from '@/ui/common/repeated-enter';
 import { useReturnFocus } from '@/ui/common/return-focus';
 import styles from './modal-bottom-sheet.module.css';
 
@@ -44,12 +45,9 @@ export function ModalBottomSheet({
           data-tall={tall || undefined}
           aria-describedby={undefined}
           {...returnFocus}
-          // A held Enter presses a sheet's control once. Its repeats would otherwise go on pressing what has
-          // focus: the first control of a sheet that a held key opened ("BUY", a factory's minus), or "BUY"
-          // again while the sheet closes.
-          onKeyDown={(event) => {
-            if (event.repeat && event.key === 'Enter') event.preventDefault();
-          }}
+          // Else the key that opened the sheet would go on pressing its first control ("BUY", a factory's
+          // minus), or "BUY" again while the sheet closes.
+          onKeyDown={ignoreRepeatedEnter}
           onPointerDown={swipe.onPointerDown}
           onClickCapture={swipe.onClickCapture}
         >

@@ -3,6 +3,7 @@ import type { ShopItem } from '@/model/shop-item';
 import { tapFeedback } from '@/platform/haptics';
 import { assetUrl } from '@/ui/common/asset-url';
 import { CurrencyRow } from '@/ui/common/currency-row';
+import { ignoreRepeatedEnter } from '@/ui/common/repeated-enter';
 import { BuyItemSheet } from './buy-item-sheet';
 import { outlinedText, outlinedTextShadow } from './outlined-text';
 import styles from './shop-item-tile.module.css';
@@ -29,10 +30,8 @@ export const ShopItemTile = Object.assign(
           type="button"
           className={styles.tile}
           data-testid={`shop-tile-${article.slug}`}
-          // A held Enter opens the sheet once, not again each time a purchase closes it.
-          onKeyDown={(event) => {
-            if (event.repeat && event.key === 'Enter') event.preventDefault();
-          }}
+          // Else a held Enter would open the sheet again each time a purchase closes it.
+          onKeyDown={ignoreRepeatedEnter}
           onClick={() => {
             tapFeedback();
             setOpen(true);
