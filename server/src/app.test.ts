@@ -175,6 +175,19 @@ describe.each(TEST_DATABASES)('connections on $name', (database) => {
     expect(await served()).toBe(200);
   });
 
+  it('stops while a client holds a request it never finishes', async () => {
+    await listen({ bodyMs: 300, requestMs: 300 });
+    const slow = await open();
+    const arrived = once(app.server, 'request');
+    slow.socket.write(
+      'POST /api/v1/auth/anonymous HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 10\r\n\r\n{',
+    );
+    await arrived;
+    await app.close();
+    await slow.closed;
+  });
+
   it('closes a kept-alive connection that stays idle', async () => {
     await listen({ idleMs: 100 });
     const kept = await open();

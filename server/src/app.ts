@@ -97,8 +97,17 @@ export async function buildApp(
   });
   // While stopping, each answer closes its keep-alive connection, so that closing waits for no idle client.
   let closing = false;
+  let cutOff: ReturnType<typeof setTimeout> | undefined;
   app.addHook('preClose', async () => {
     closing = true;
+    // Node stops enforcing the body deadline once the server closes, so a client that never finishes
+    // its request would hold the stop for ever. By this time every request is past its body deadline
+    // and has been answered or refused by its database deadline.
+    cutOff = setTimeout(() => app.server.closeAllConnections(), timeouts.bodyMs + timeouts.requestMs);
+    cutOff.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearTimeout(cutOff);
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (closing) reply.header('connection', 'close');
