@@ -137,6 +137,25 @@ describe('starting', () => {
     },
   );
 
+  it.skipIf(TEST_POSTGRES_URL === undefined)(
+    'ends with one line saying so when the database of DATABASE_URL takes no new tables',
+    async () => {
+      const url = new URL(TEST_POSTGRES_URL as string);
+      // as a read-only standby answers
+      url.searchParams.set('options', '-c default_transaction_read_only=on');
+      const { code, stderr } = await failedStart({
+        DATABASE_URL: url.toString(),
+        AUTH_SECRET: 'start-secret-start-secret-start-secret-0123',
+        DATA_DIR: dataDir,
+      });
+      expect(code).not.toBe(0);
+      expect(stderr).toBe(
+        `The database "${url.pathname.slice(1)}" at ${url.hostname}:${url.port || 5432} is read-only ` +
+          '(cannot execute CREATE TABLE in a read-only transaction); set DATABASE_URL to its primary server.\n',
+      );
+    },
+  );
+
   it('ends with one line naming a setting it cannot use', async () => {
     const { code, stderr } = await failedStart({ PORT: 'eighty', DATA_DIR: dataDir });
     expect(code).not.toBe(0);

@@ -3,7 +3,7 @@ import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync }
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { describeOpenFailure } from './db/pg-open-failure';
+import { describeOpenFailure, describeSchemaFailure } from './db/pg-open-failure';
 import { PgSql } from './db/pg-sql';
 import { PGliteWorkerSql } from './db/pglite-worker-sql';
 import { applySchema } from './db/schema';
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const sql = await openDatabase(settings);
   let app: FastifyInstance;
   try {
-    await applySchema(sql);
+    await createTables(sql, settings);
     app = await buildApp(settings, sql);
     await listen(app, settings);
   } catch (error) {
@@ -83,6 +83,16 @@ async function openDatabase(settings: Settings): Promise<Sql> {
     throw new StartError(
       describeOpenFailure(settings.databaseUrl, error, settings.database.connectTimeoutMs),
     );
+  }
+}
+
+async function createTables(sql: Sql, settings: Settings): Promise<void> {
+  try {
+    await applySchema(sql);
+  } catch (error) {
+    const message =
+      settings.databaseUrl === undefined ? undefined : describeSchemaFailure(settings.databaseUrl, error);
+    throw message === undefined ? error : new StartError(message);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeOpenFailure } from './pg-open-failure';
+import { describeOpenFailure, describeSchemaFailure } from './pg-open-failure';
 
 const URL_WITH_PASSWORD = 'postgres://quillfen:hunter2-secret@db.example:6543/quillfen_live';
 const failure = (code: string, message = 'failed') => Object.assign(new Error(message), { code });
@@ -28,5 +28,26 @@ describe('describeOpenFailure', () => {
     expect(describeOpenFailure('postgres://db.example/q', failure('ECONNREFUSED'), 5000)).toContain(
       'db.example:5432',
     );
+  });
+});
+
+describe('describeSchemaFailure', () => {
+  it.each([
+    [
+      failure('42501', 'permission denied for schema public'),
+      /^The user of DATABASE_URL may not create the service's tables in the database "quillfen_live" at db\.example:6543 \(permission denied for schema public\); make it/,
+    ],
+    [
+      failure('25006', 'read-only transaction'),
+      /^The database "quillfen_live" at db\.example:6543 is read-only/,
+    ],
+  ])('says what %s means without repeating the password', (error, expected) => {
+    const message = describeSchemaFailure(URL_WITH_PASSWORD, error);
+    expect(message).toMatch(expected);
+    expect(message).not.toContain('hunter2');
+  });
+
+  it('leaves other failures to the caller', () => {
+    expect(describeSchemaFailure(URL_WITH_PASSWORD, failure('42P07'))).toBeUndefined();
   });
 });

@@ -32,6 +32,24 @@ export function describeOpenFailure(url: string, error: unknown, connectTimeoutM
   return `The database at DATABASE_URL cannot be reached (${reason}); check DATABASE_URL.`;
 }
 
+/**
+ * The message of a start whose database let the service in but not create its tables, or undefined
+ * when the failure is of another kind.
+ */
+export function describeSchemaFailure(url: string, error: unknown): string | undefined {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const target = parseTarget(url);
+  const at = target === undefined ? 'DATABASE_URL' : `${target.host}:${target.port}`;
+  const database = target?.database === undefined ? 'of DATABASE_URL' : `"${target.database}"`;
+  switch (code) {
+    case '42501':
+      return `The user of DATABASE_URL may not create the service's tables in the database ${database} at ${at} (${String(message)}); make it the database's owner or grant it CREATE on the schema.`;
+    case '25006':
+      return `The database ${database} at ${at} is read-only (${String(message)}); set DATABASE_URL to its primary server.`;
+  }
+  return undefined;
+}
+
 function parseTarget(url: string): { host: string; port: string; database?: string } | undefined {
   try {
     const parsed = new URL(url);
