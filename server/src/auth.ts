@@ -3,6 +3,7 @@ import { createSecretKey, type KeyObject, randomBytes, randomUUID } from 'node:c
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { errors, jwtVerify, SignJWT } from 'jose';
+import { SettingsError } from './settings';
 
 const ISSUER = 'quillfen';
 const AUDIENCE = 'quillfen-country-service';
@@ -94,7 +95,10 @@ export async function loadAuthSecret(authSecret: string | undefined, dataDir: st
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = (await readFile(path, 'utf8')).trim();
-  if (secret.length < 32)
-    throw new Error(`The secret in ${path} is too short; delete the file to make a new one.`);
+  if (secret.length < 32) {
+    throw new SettingsError(
+      `The secret in ${path} is too short; delete the file to make a new one, or set AUTH_SECRET.`,
+    );
+  }
   return secret;
 }

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -155,6 +155,15 @@ describe('starting', () => {
       );
     },
   );
+
+  it('ends with one line saying so when the generated signing secret is spoilt', async () => {
+    await writeFile(join(dataDir, 'auth-secret'), '');
+    const { code, stderr } = await failedStart({ PORT: '0', DATA_DIR: dataDir });
+    expect(code).not.toBe(0);
+    expect(stderr).toBe(
+      `The secret in ${join(dataDir, 'auth-secret')} is too short; delete the file to make a new one, or set AUTH_SECRET.\n`,
+    );
+  });
 
   it('ends with one line naming a setting it cannot use', async () => {
     const { code, stderr } = await failedStart({ PORT: 'eighty', DATA_DIR: dataDir });
