@@ -65,13 +65,15 @@ export async function applySchema(sql: Sql): Promise<void> {
 }
 
 // Two processes creating the same table at once: PostgreSQL lets one of them fail even with
-// IF NOT EXISTS; the second attempt finds the table.
+// IF NOT EXISTS (on the table's name, its row type or the catalogue's index); the second attempt
+// finds the table.
+const RACE_CODES = new Set(['23505', '42P07', '42710']);
+
 async function retryOnceOnRace<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (code !== '23505' && code !== '42P07') throw error;
+    if (!RACE_CODES.has(String((error as { code?: unknown }).code))) throw error;
     return step();
   }
 }
