@@ -286,4 +286,33 @@ describe('logging', () => {
     expect(logs).not.toContain(token.split('.')[2]);
     expect(logs).not.toContain(TEST_SECRET);
   });
+
+  it('writes no token of a request that is not valid HTTP', async () => {
+    const stream = new PassThrough();
+    let logs = '';
+    stream.on('data', (chunk: Buffer) => {
+      logs += chunk.toString();
+    });
+    const app = await buildApp(testSettings({ logLevel: 'trace' }), failingSql, { logStream: stream });
+    const origin = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
+    const { token } = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json();
+    const socket = connect(Number(origin.port), origin.hostname);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString();
+    });
+    socket.write(
+      `POST /api/v1/countries/fr/players HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        'Not A Header\r\n\r\n',
+    );
+    await once(socket, 'close');
+    await app.close();
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(logs).toContain('client error');
+    // a buffer of the request's bytes is written as a list of numbers
+    const written = logs.replace(/\{"type":"Buffer","data":\[([0-9,]*)\]\}/g, (_, bytes: string) =>
+      Buffer.from(bytes.split(',').map(Number)).toString(),
+    );
+    expect(written).not.toContain(token.split('.')[2]);
+  });
 });

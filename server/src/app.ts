@@ -227,7 +227,8 @@ function answerClientError(bodyTimeoutMs: number) {
         : error.code === 'HPE_HEADER_OVERFLOW'
           ? [431, 'headers_too_large', 'The request headers are too large.']
           : [400, 'invalid_request', 'The request is not valid HTTP.'];
-    this.log.debug({ err: error }, 'client error');
+    // not the error itself: it carries the request's raw bytes, bearer token and all
+    this.log.debug({ code: error.code, reason: error.message }, 'client error');
     const text = JSON.stringify(body(code, message));
     if (socket.writable) {
       socket.write(
