@@ -1,8 +1,9 @@
 // Starts the service: settings, database, schema, then listens until SIGINT or SIGTERM.
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { DataDirLockedError, lockDataDir } from './db/data-dir-lock';
 import { describeOpenFailure } from './db/pg-open-failure';
 import { PgSql } from './db/pg-sql';
 import { PGliteWorkerSql } from './db/pglite-worker-sql';
@@ -63,7 +64,14 @@ function prepareDataDir(dataDir: string): void {
 
 async function openDatabase(settings: Settings): Promise<Sql> {
   if (settings.databaseUrl === undefined) {
-    lockDataDir(settings.dataDir);
+    try {
+      lockDataDir(settings.dataDir);
+    } catch (error) {
+      if (!(error instanceof DataDirLockedError)) throw error;
+      throw new StartError(
+        `Another Quillfen (process ${error.holder}) is using ${settings.dataDir}; stop it or set DATA_DIR to another folder.`,
+      );
+    }
     try {
       return await PGliteWorkerSql.open(join(settings.dataDir, 'pglite'), {
         cacheMb: settings.database.pgliteCacheMb,
@@ -83,39 +91,6 @@ async function openDatabase(settings: Settings): Promise<Sql> {
     throw new StartError(
       describeOpenFailure(settings.databaseUrl, error, settings.database.connectTimeoutMs),
     );
-  }
-}
-
-/**
- * Two processes on one PGlite folder would corrupt it. The lock names its process, so a lock left
- * by a killed process is taken over.
- */
-function lockDataDir(dataDir: string): void {
-  const path = join(dataDir, 'pglite.lock');
-  for (;;) {
-    try {
-      writeFileSync(path, String(process.pid), { flag: 'wx' });
-      process.once('exit', () => rmSync(path, { force: true }));
-      return;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    const holder = Number(readFileSync(path, 'utf8'));
-    if (Number.isSafeInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
-      throw new StartError(
-        `Another Quillfen (process ${holder}) is using ${dataDir}; stop it or set DATA_DIR to another folder.`,
-      );
-    }
-    rmSync(path, { force: true });
-  }
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

@@ -145,6 +145,20 @@ describe('onRestart', () => {
     expect(service.documents.get('cz')).toMatchObject({ players: 2, millionaires: 1 });
   });
 
+  it.each([
+    ['the saved game', () => vi.spyOn(db(), 'delete')],
+    ['the preferences', () => vi.spyOn(disk, 'clear')],
+  ])('pressed again after %s could not be wiped, counts the millionaire once', async (_, store) => {
+    store().mockRejectedValueOnce(new Error('The disk is full'));
+    expect(await restart()).toBeInstanceOf(AsyncError);
+    expect(service.documents.get('cz')?.millionaires).toBe(1);
+
+    expect(((await restart()) as AsyncData<unknown>).value).toBeInstanceOf(RestartState);
+
+    expect(service.documents.get('cz')?.millionaires).toBe(1);
+    expect(service.signIns).toBe(1);
+  });
+
   it('completes when pressed again once the service is back', async () => {
     service.down = true;
     expect(await restart()).toBeInstanceOf(AsyncError);

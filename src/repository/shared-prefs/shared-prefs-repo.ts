@@ -159,10 +159,15 @@ export class SharedPrefsRepository {
     await this._write(new Map(), [PendingRequest.key(request.kind)]);
   }
 
-  /** Removes every preference of the game, the country included. */
-  delete(): Promise<void> {
-    this._loadedValues.clear();
-    return this._loadedStore.clear();
+  /**
+   * Removes every preference of the game, the country included. Memory follows once the store has cleared
+   * them: after a failed clear the user is still known, so a restart pressed again counts the millionaire
+   * as the same user, not as a new one signed in anew.
+   */
+  async delete(): Promise<void> {
+    const values = this._loadedValues;
+    await this._loadedStore.clear();
+    values.clear();
   }
 
   private _write(set: ReadonlyMap<string, string>, remove: readonly string[] = []): Promise<void> {
