@@ -160,3 +160,113 @@ test.describe('screens other than phones held upright', () => {
     await expectAccessible(page, 'sideways-844x390');
   });
 });
+
+/**
+ * Where a text inside `scope` runs off the screen, into another text or onto a picture, measured on the text
+ * itself (its ranges, in the game's own font); none when all stand clear. A shop sheet lying over the scope
+ * is left out.
+ */
+function textCollisions(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(async (selector) => {
+    await document.fonts.ready;
+    const root = document.querySelector(selector);
+    if (!root) throw new Error(`Nothing shows ${selector}`);
+    const screen = (document.getElementById('root') as HTMLElement).getBoundingClientRect();
+    const shown = (element: Element) => {
+      const sheet = element.closest('[data-sheet]');
+      return element.checkVisibility() && (!sheet || sheet.contains(root));
+    };
+    const texts: { text: string; parent: Element; boxes: DOMRect[] }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement as Element;
+      // Text for screen readers only is clipped to a pixel on purpose.
+      if (!node.textContent?.trim() || !shown(parent) || parent.getBoundingClientRect().width <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      texts.push({ text: node.textContent.trim(), parent, boxes: [...range.getClientRects()] });
+    }
+    const meet = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const pictures = [...root.querySelectorAll('img')].filter(shown);
+    const faults: string[] = [];
+    for (const [i, { text, parent, boxes }] of texts.entries()) {
+      for (const box of boxes) {
+        if (box.left < screen.left - 0.5 || box.right > screen.right + 0.5) {
+          faults.push(`"${text}" runs off the screen (${box.left.toFixed(1)} to ${box.right.toFixed(1)})`);
+        }
+        for (const other of texts.slice(i + 1)) {
+          if (other.parent !== parent && other.boxes.some((b) => meet(box, b))) {
+            faults.push(`"${text}" runs into "${other.text}"`);
+          }
+        }
+        for (const picture of pictures) {
+          if (meet(box, picture.getBoundingClientRect())) {
+            faults.push(`"${text}" runs onto the picture ${picture.getAttribute('src')?.split('/').pop()}`);
+          }
+        }
+      }
+    }
+    return faults;
+  }, scope);
+}
+
+test.describe('the pages and sheets of a long game', () => {
+  // A long game: every article bought, the dearest lifestyle and transport in use, 999 coal plants and
+  // solar parks and 300 oil refineries running (a work cycle then pays 25.8K coins, 999 leaves, 43.0K smoke).
+  const factories: Record<string, number> = { coal_plant: 999, plant_solar: 999, factory_oil_refinery: 300 };
+  const articles = {
+    transportation: ['shoes', 'roller', 'skate', 'canoe', 'eskateboard', 'push-bike', 'private_jet'],
+    costOfLiving: [
+      'fast_food',
+      'smallHome',
+      'video_games',
+      'fast_fashion',
+      'villa',
+      'fashion_luxury',
+      'travelling',
+    ],
+  };
+
+  async function openLongGame(page: Page, size: { width: number; height: number }): Promise<void> {
+    await page.setViewportSize(size);
+    await openClickerInGermany(page);
+    const saved = await readSavedGame(page);
+    if (!saved) throw new Error('The new game was not stored');
+    const bought = (slugs: string[]) => slugs.map((articleSlug) => ({ articleSlug, bought: 1 }));
+    await writeSavedGame(page, {
+      ...saved,
+      coins: 999_990,
+      leaves: 9_876_543,
+      smoke: 987_654_321,
+      transportation: bought(articles.transportation),
+      transportationMode: 'private_jet',
+      costOfLiving: bought(articles.costOfLiving),
+      costOfLivingMode: ['fast_food', 'villa', 'fashion_luxury', 'travelling'],
+      businessUnlocked: true,
+      business: Object.entries(factories).map(([articleSlug, bought]) => ({ articleSlug, bought })),
+      factories: Object.entries(factories).map(([slug, total]) => ({ slug, running: total, total })),
+    });
+    await page.reload();
+    await expect(workButton(page)).toBeVisible();
+  }
+
+  const sizes = [
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 412, height: 915 },
+  ];
+  for (const size of sizes) {
+    const name = `${size.width}x${size.height}`;
+    test(`at ${name} the work page's figures stay on the screen and clear of each other`, async ({
+      page,
+    }) => {
+      await openLongGame(page, size);
+      await expect(page.getByRole('img', { name: '25.8K coins' })).toBeVisible();
+      expect(await textCollisions(page, '[role="tabpanel"]:not([aria-hidden])')).toEqual([]);
+      await snap(page, `work-long-game-${name}`);
+    });
+  }
+});
