@@ -268,5 +268,16 @@ test.describe('the pages and sheets of a long game', () => {
       expect(await textCollisions(page, '[role="tabpanel"]:not([aria-hidden])')).toEqual([]);
       await snap(page, `work-long-game-${name}`);
     });
+
+    test(`at ${name} the lifestyle lines' names stay clear of their pictures and figures`, async ({
+      page,
+    }) => {
+      await openLongGame(page, size);
+      await openTab(page, 'Life');
+      await tap(page, page.getByRole('button', { name: 'Cost of living' }));
+      await expect(page.getByTestId('cost-of-living-sheet').getByText('Travelling')).toBeVisible();
+      expect(await textCollisions(page, '[data-testid="cost-of-living-sheet"]')).toEqual([]);
+      await snap(page, `cost-of-living-long-game-${name}`);
+    });
   }
 });
