@@ -85,22 +85,31 @@ function bannerOverlaps(page: Page): Promise<string[]> {
 }
 
 test.describe('the score banner of a long game', () => {
+  // Just short of a million coins (or as deep in debt) after a long game of factories.
+  const longGames = [
+    { leaves: 1_234, smoke: 12_345_678, coins: 999_990, shown: ['1.2K', '12.3M', '1000.0K'] },
+    { leaves: 12_345, smoke: 123_456_789, coins: 999_990, shown: ['12.3K', '123.5M', '1000.0K'] },
+    { leaves: 9_876_543, smoke: 987_654_321, coins: 999_990, shown: ['9.9M', '987.7M', '1000.0K'] },
+    { leaves: 9_876_543_210, smoke: 98_765_432_100, coins: -999_999, shown: ['9.9B', '98.8B', '-1000.0K'] },
+  ];
   for (const size of phones) {
-    test(`at ${size.width}x${size.height} its figures stay clear of each other and of the menu button`, async ({
-      page,
-    }) => {
-      await page.setViewportSize(size);
-      await openClickerInGermany(page);
-      const saved = await readSavedGame(page);
-      if (!saved) throw new Error('The new game was not stored');
-      // Just short of a million coins after a long game of factories: 1.2K, 12.3M and 1000.0K.
-      await writeSavedGame(page, { ...saved, leaves: 1_234, smoke: 12_345_678, coins: 999_990 });
-      await page.reload();
-      await expect(score(page, 'coins')).toHaveText('1000.0K');
-      await expect(score(page, 'smoke')).toHaveText('12.3M');
-      expect(await bannerOverlaps(page)).toEqual([]);
-      await snap(page, `banner-long-game-${size.width}x${size.height}`);
-    });
+    for (const { shown, ...totals } of longGames) {
+      test(`at ${size.width}x${size.height} its figures ${shown.join(', ')} stay clear of each other and of the menu button`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await openClickerInGermany(page);
+        const saved = await readSavedGame(page);
+        if (!saved) throw new Error('The new game was not stored');
+        await writeSavedGame(page, { ...saved, ...totals });
+        await page.reload();
+        await expect(score(page, 'leaves')).toHaveText(shown[0]);
+        await expect(score(page, 'smoke')).toHaveText(shown[1]);
+        await expect(score(page, 'coins')).toHaveText(shown[2]);
+        expect(await bannerOverlaps(page)).toEqual([]);
+        await snap(page, `banner-${shown.join('-')}-${size.width}x${size.height}`);
+      });
+    }
   }
 });
 
