@@ -4,6 +4,7 @@ import {
   addCoins,
   openBuySheet,
   openClickerInGermany,
+  openDebugScreen,
   openTab,
   score,
   tap,
@@ -110,6 +111,35 @@ test.describe('the score banner of a long game', () => {
         await snap(page, `banner-${shown.join('-')}-${size.width}x${size.height}`);
       });
     }
+  }
+});
+
+test.describe('the debug screen', () => {
+  for (const size of phones) {
+    test(`at ${size.width}x${size.height} its controls stay inside the screen's margins`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openClickerInGermany(page);
+      await openDebugScreen(page);
+      // Measured once the screen has slid in.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+      const outside = await page.getByRole('main').evaluate((body) => {
+        const style = getComputedStyle(body);
+        const box = body.getBoundingClientRect();
+        const left = box.left + Number.parseFloat(style.paddingLeft);
+        const right = box.right - Number.parseFloat(style.paddingRight);
+        return [...body.querySelectorAll('button, input')].flatMap((control) => {
+          const { left: start, right: end } = control.getBoundingClientRect();
+          const name = control.textContent || control.getAttribute('aria-label') || control.id;
+          return start < left - 0.5 || end > right + 0.5
+            ? [`${name} spans ${start.toFixed(1)} to ${end.toFixed(1)}, the margins ${left} to ${right}`]
+            : [];
+        });
+      });
+      expect(outside).toEqual([]);
+      await snap(page, `debug-${size.width}x${size.height}`);
+    });
   }
 });
 
