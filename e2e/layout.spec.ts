@@ -11,6 +11,7 @@ import {
 } from './support/game';
 import { layoutFaults } from './support/layout';
 import { snap } from './support/screenshots';
+import { readSavedGame, writeSavedGame } from './support/stores';
 
 const phones = [
   { width: 320, height: 568 },
@@ -52,6 +53,53 @@ test.describe('phone sizes', () => {
       await openBusinessWithFactories(page);
       expect(await layoutFaults(page)).toEqual({ covered: [], cut: [] });
       await snap(page, `business-${name}`);
+    });
+  }
+});
+
+/**
+ * Where each figure of the score banner runs into what follows it (the next currency's picture, or the menu
+ * button after the coins), in pixels; none when all stand clear.
+ */
+function bannerOverlaps(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Measured in the game's own font, not in the narrower fallback shown until it has come.
+    await document.fonts.ready;
+    const entries = [...document.querySelectorAll('[aria-label="Score"] [data-score]')].map((entry) => {
+      const figure = document.createRange();
+      figure.selectNodeContents(entry.querySelector('[data-value]') as Node);
+      return {
+        text: entry.querySelector('[data-value]')?.textContent,
+        end: figure.getBoundingClientRect().right,
+        start: (entry.querySelector('img') as HTMLElement).getBoundingClientRect().left,
+      };
+    });
+    const menu = document.querySelector('[aria-label="Open navigation menu"]') as HTMLElement;
+    return entries.flatMap((entry, i) => {
+      const next = entries[i + 1]?.start ?? menu.getBoundingClientRect().left;
+      return entry.end > next
+        ? [`${entry.text} runs ${(entry.end - next).toFixed(1)} px into what follows`]
+        : [];
+    });
+  });
+}
+
+test.describe('the score banner of a long game', () => {
+  for (const size of phones) {
+    test(`at ${size.width}x${size.height} its figures stay clear of each other and of the menu button`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openClickerInGermany(page);
+      const saved = await readSavedGame(page);
+      if (!saved) throw new Error('The new game was not stored');
+      // Just short of a million coins after a long game of factories: 1.2K, 12.3M and 1000.0K.
+      await writeSavedGame(page, { ...saved, leaves: 1_234, smoke: 12_345_678, coins: 999_990 });
+      await page.reload();
+      await expect(score(page, 'coins')).toHaveText('1000.0K');
+      await expect(score(page, 'smoke')).toHaveText('12.3M');
+      expect(await bannerOverlaps(page)).toEqual([]);
+      await snap(page, `banner-long-game-${size.width}x${size.height}`);
     });
   }
 });

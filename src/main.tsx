@@ -9,6 +9,7 @@ import { sendPendingCounts } from '@/game/countries/pending-counts';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { lockPortrait } from '@/platform/orientation';
 import { registerServiceWorker } from '@/platform/service-worker';
+import { becomeOnlyInstance } from '@/platform/single-instance';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import {
   hasStoredWebCountry,
@@ -40,6 +41,13 @@ function resendCounts(container: ProviderContainer): void {
   );
 }
 
+function showOtherWindowNotice(): void {
+  const notice = document.createElement('p');
+  notice.className = 'startup-notice';
+  notice.textContent = 'Quillfen is open in another tab or window. It starts here once that one is closed.';
+  document.getElementById('root')?.append(notice);
+}
+
 /** Runs `then` once the first screen has been painted. */
 function afterFirstPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
@@ -49,6 +57,7 @@ async function main(): Promise<void> {
   installTopLevelHandler();
   lockPortrait();
   installFlagFont();
+  const alone = becomeOnlyInstance(showOtherWindowNotice);
 
   const observers = [];
   // Two lines per update at 100 updates a second would swamp a phone; development builds only.
@@ -73,6 +82,13 @@ async function main(): Promise<void> {
   if (!firstRun) {
     // The main screen's code comes beside the stores.
     await Promise.all([openStores(), loadScreenCode(RouteNames.clicker)]);
+  }
+  // What was read before another window let go of the game may be old by now: start afresh.
+  if (!(await alone)) {
+    location.reload();
+    return;
+  }
+  if (!firstRun) {
     country = prefs.getCountry();
     if (country) {
       container.notifier(userCountryProvider).set(country);

@@ -282,6 +282,15 @@ function usePageFocus(element: { current: HTMLDivElement | null }, isTop: boolea
   }, [element, isTop, takesFocus]);
 }
 
+/** Puts focus on the title of the screen on top of the stack (one sliding in counts as on top). */
+export function focusTopTitle(): void {
+  const tops = document.querySelectorAll<HTMLElement>(
+    '[data-route][data-phase="top"], [data-route][data-phase="entering"]',
+  );
+  const page = tops[tops.length - 1];
+  if (page) focusTitle(page);
+}
+
 /** Puts focus on the title of the screen in `page` (`data-screen-title`, else its first heading). */
 export function focusTitle(page: HTMLElement): void {
   const title =

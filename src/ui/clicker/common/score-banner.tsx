@@ -19,19 +19,31 @@ export const ScoreBanner = memo(function ScoreBanner({
   const score = useWatch(scoreNotifierProvider);
   return (
     <section className={styles.banner} style={woodStyle} aria-label="Score">
-      <_Score label="Leaves" assetPath="assets/svg/leaf.svg" value={score.leaves} change={score.leafChange} />
-      <_Score label="Smoke" assetPath="assets/svg/smoke.svg" value={score.smoke} change={score.smokeChange} />
-      <_Score label="Coins" assetPath="assets/svg/coin.svg" value={score.coins} change={score.coinChange} />
-      <span className={styles.space} />
-      <button
-        ref={menuButtonRef}
-        type="button"
-        className={styles.menuButton}
-        aria-label="Open navigation menu"
-        onClick={onOpenMenu}
-      >
-        <Menu size={28} color="#fff" aria-hidden="true" />
-      </button>
+      <div className={styles.row}>
+        <_Score
+          label="Leaves"
+          assetPath="assets/svg/leaf.svg"
+          value={score.leaves}
+          change={score.leafChange}
+        />
+        <_Score
+          label="Smoke"
+          assetPath="assets/svg/smoke.svg"
+          value={score.smoke}
+          change={score.smokeChange}
+        />
+        <_Score label="Coins" assetPath="assets/svg/coin.svg" value={score.coins} change={score.coinChange} />
+        <span className={styles.space} />
+        <button
+          ref={menuButtonRef}
+          type="button"
+          className={styles.menuButton}
+          aria-label="Open navigation menu"
+          onClick={onOpenMenu}
+        >
+          <Menu size={28} color="#fff" aria-hidden="true" />
+        </button>
+      </div>
     </section>
   );
 });
