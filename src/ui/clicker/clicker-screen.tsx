@@ -64,6 +64,10 @@ const ClickerTabs = memo(function ClickerTabs() {
   const [viewportRef, embla] = useEmblaCarousel({ loop: false, containScroll: false });
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState<readonly number[]>([0]);
+  // Set only on a change: React keeps even an update that changes nothing until this component renders
+  // again, and the carousel reports scrolls that bring no page in or out: every frame of a slide, and one
+  // each time the factory sheet is opened on the Business page.
+  const shownNow = useRef<readonly number[]>(shown);
   const tabList = useRef<HTMLDivElement>(null);
   // A jump over a page (Work to Business by a tab) slides past it; that is not opening it, so it stays
   // unbuilt: the Life page would otherwise start charging the cost of living on the way.
@@ -82,11 +86,10 @@ const ClickerTabs = memo(function ClickerTabs() {
       const inView = Array.from({ length: last - first + 1 }, (_, i) => first + i).filter(
         (index) => !passing || index === passing.from || index === passing.to,
       );
-      setShown((current) =>
-        current.length === inView.length && current.every((index, i) => index === inView[i])
-          ? current
-          : inView,
-      );
+      const current = shownNow.current;
+      if (current.length === inView.length && current.every((index, i) => index === inView[i])) return;
+      shownNow.current = inView;
+      setShown(inView);
     };
     const onSettle = () => {
       jump.current = null;
