@@ -59,6 +59,18 @@ export function useBackOnEscape(enabled: boolean): void {
   }, [enabled, isTop, navigator]);
 }
 
+/**
+ * The phone's back button first does what Escape does: an open sheet, menu or dialog closes, and a screen
+ * with a back button goes back. True when something took it.
+ */
+function escapeTaken(): boolean {
+  const init = { key: 'Escape', bubbles: true, cancelable: true };
+  const taken = !document.dispatchEvent(new KeyboardEvent('keydown', init));
+  // Whatever keeps track of keys held down sees this one let go.
+  document.dispatchEvent(new KeyboardEvent('keyup', init));
+  return taken;
+}
+
 /** A page leaving the stack: sliding out above the rest, or held under a new top until it is in. */
 interface Leaving {
   readonly entry: RouteEntry<RouteName>;
@@ -85,6 +97,7 @@ export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteNam
   useEffect(() => {
     const detach = navigator.attachHistory(window);
     const stopListening = listenToBackButton(() => {
+      if (escapeTaken()) return true;
       if (!navigator.canPop) return false;
       navigator.pop();
       return true;
