@@ -1,5 +1,7 @@
-/** Opens a web page the default way and does not wait: the caller shows nothing either way. */
+/**
+ * Opens a web page the default way and does not wait: the caller shows nothing either way. Opened without
+ * an opener, the new page is never handed back, so whether it opened cannot be told here.
+ */
 export function openLink(url: string): void {
-  const opened = window.open(url, '_blank', 'noopener,noreferrer');
-  if (!opened) console.warn('The link could not be opened:', url);
+  window.open(url, '_blank', 'noopener,noreferrer');
 }
