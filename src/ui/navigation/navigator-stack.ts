@@ -15,8 +15,8 @@ const DEPTH_KEY = 'quillfenDepth';
 
 /**
  * The page stack of screen names (the app root maps each name to its screen). Its operations change the stack at once; the browser history is brought in line
- * afterwards (one entry per page), so browser back and the phone's back button (which Capacitor turns
- * into a history step) pop the top page.
+ * afterwards (one entry per page), so browser back pops the top page. The phone's back button has a
+ * listener of its own (`NavigatorView`), which closes an open sheet first.
  */
 export class Navigator<Name extends string = string> {
   private _entries: readonly RouteEntry<Name>[];
@@ -114,7 +114,7 @@ export class Navigator<Name extends string = string> {
     const ours = this._traversing;
     this._traversing = false;
     this._historyDepth = depth ?? 0;
-    // A step back by the player (browser back, phone back button) pops the pages above that entry.
+    // A step back by the player in the browser pops the pages above that entry.
     if (!ours && depth !== undefined && depth < this._entries.length - 1) {
       this._set(this._entries.slice(0, Math.max(depth, 0) + 1), false);
     }
