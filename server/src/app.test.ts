@@ -263,13 +263,19 @@ describe('cross-origin requests', () => {
 });
 
 describe('logging', () => {
-  it('writes neither tokens nor the secret, even for failed requests', async () => {
+  /** An app that logs everything, and what it has written so far. */
+  async function tracedApp() {
     const stream = new PassThrough();
-    let logs = '';
+    let written = '';
     stream.on('data', (chunk: Buffer) => {
-      logs += chunk.toString();
+      written += chunk.toString();
     });
     const app = await buildApp(testSettings({ logLevel: 'trace' }), failingSql, { logStream: stream });
+    return { app, logs: () => written };
+  }
+
+  it('writes neither tokens nor the secret, even for failed requests', async () => {
+    const { app, logs } = await tracedApp();
     const { token } = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json();
     const headers = { authorization: `Bearer ${token}` };
     const failed = await app.inject({
@@ -281,19 +287,14 @@ describe('logging', () => {
     expect(failed.statusCode).toBe(500);
     await app.inject({ method: 'POST', url: '/api/v1/countries/fr/players', payload: {}, headers });
     await app.close();
-    expect(logs).toContain('request failed');
-    expect(logs).not.toContain(token);
-    expect(logs).not.toContain(token.split('.')[2]);
-    expect(logs).not.toContain(TEST_SECRET);
+    expect(logs()).toContain('request failed');
+    expect(logs()).not.toContain(token);
+    expect(logs()).not.toContain(token.split('.')[2]);
+    expect(logs()).not.toContain(TEST_SECRET);
   });
 
   it('writes no token of a request that is not valid HTTP', async () => {
-    const stream = new PassThrough();
-    let logs = '';
-    stream.on('data', (chunk: Buffer) => {
-      logs += chunk.toString();
-    });
-    const app = await buildApp(testSettings({ logLevel: 'trace' }), failingSql, { logStream: stream });
+    const { app, logs } = await tracedApp();
     const origin = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
     const { token } = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json();
     const socket = connect(Number(origin.port), origin.hostname);
@@ -308,9 +309,9 @@ describe('logging', () => {
     await once(socket, 'close');
     await app.close();
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-    expect(logs).toContain('client error');
+    expect(logs()).toContain('client error');
     // a buffer of the request's bytes is written as a list of numbers
-    const written = logs.replace(/\{"type":"Buffer","data":\[([0-9,]*)\]\}/g, (_, bytes: string) =>
+    const written = logs().replace(/\{"type":"Buffer","data":\[([0-9,]*)\]\}/g, (_, bytes: string) =>
       Buffer.from(bytes.split(',').map(Number)).toString(),
     );
     expect(written).not.toContain(token.split('.')[2]);

@@ -3,22 +3,10 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const phone = vi.hoisted(() => ({
-  backButton: undefined as (() => void) | undefined,
-  exitApp: vi.fn(async () => {}),
-}));
+import { phone } from '@/test/phone-app-plugin';
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: async (event: string, listener: () => void) => {
-      if (event === 'backButton') phone.backButton = listener;
-      return { remove: async () => {} };
-    },
-    exitApp: phone.exitApp,
-  },
-}));
+vi.mock('@capacitor/app', () => import('@/test/phone-app-plugin'));
 
 const { NavigatorView, useNavigator, useBackOnEscape, useRoutePage } = await import('./navigator');
 const { RouteNames } = await import('./route-names');
@@ -66,8 +54,7 @@ const pressBack = () => act(() => phone.backButton?.());
 
 beforeEach(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  phone.backButton = undefined;
-  phone.exitApp.mockClear();
+  phone.reset();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);

@@ -2,26 +2,14 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const phone = vi.hoisted(() => ({
-  backButton: undefined as (() => void) | undefined,
-  exitApp: vi.fn(async () => {}),
-}));
+import { phone } from '@/test/phone-app-plugin';
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { setStyle: async () => {} },
   Style: { Dark: 'DARK' },
 }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: async (event: string, listener: () => void) => {
-      if (event === 'backButton') phone.backButton = listener;
-      return { remove: async () => {} };
-    },
-    exitApp: phone.exitApp,
-  },
-}));
+vi.mock('@capacitor/app', () => import('@/test/phone-app-plugin'));
 
 const { ProviderContainer } = await import('@/state/container');
 const { ProviderScope } = await import('@/state/react');
@@ -66,8 +54,7 @@ beforeEach(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // Screens come and go at once, without their slides.
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
-  phone.backButton = undefined;
-  phone.exitApp.mockClear();
+  phone.reset();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
