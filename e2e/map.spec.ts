@@ -358,6 +358,56 @@ test.describe('the country sheet', () => {
     await expect(countrySheet(page)).toHaveAttribute('aria-label', 'Malta');
     await expect(marker(page, 'mt')).toBeFocused();
   });
+
+  test('Tab from the title to the person button shows every country it stops on, clear of the sheet', async ({
+    page,
+  }) => {
+    await openReturningPlayer(page, 'de');
+    await openMap(page);
+    await shape(page, 'de').focus();
+    await page.keyboard.press('Enter');
+    await expect(countrySheet(page)).toContainText('Players: ');
+    await page.getByRole('heading', { name: 'World Map' }).focus();
+
+    const hidden: string[] = [];
+    for (let stop = 0; stop < 400; stop++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement;
+        const code = element?.getAttribute('data-code');
+        if (!element || !code) return { code: null, seen: false };
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const map = element.closest('[data-map-content]')?.parentElement?.getBoundingClientRect();
+        const top = document.elementFromPoint(x, y);
+        const inMap = !!map && x >= map.left && x <= map.right && y >= map.top && y <= map.bottom;
+        return { code, seen: inMap && top?.closest('[data-map-content]') !== null };
+      });
+      if (!focused.code) break;
+      if (!focused.seen) hidden.push(focused.code);
+    }
+    await expect(page.getByRole('button', { name: 'Your contributions' })).toBeFocused();
+    expect(hidden).toEqual([]);
+  });
+
+  test('Enter on a country low on the screen brings it up from under the sheet it opens', async ({
+    page,
+  }) => {
+    await openReturningPlayer(page, 'de');
+    await openMap(page);
+    await page.keyboard.press('Tab');
+    // Antarctica, whose middle is in the lower third at the first view.
+    await shape(page, 'aq').focus();
+    await page.keyboard.press('Enter');
+    await expect(countrySheet(page)).toHaveAttribute('aria-label', 'Antarctica');
+    const covered = await shape(page, 'aq').evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top?.closest('[data-map-content]') === null;
+    });
+    expect(covered).toBe(false);
+  });
 });
 
 test.describe('the contribution sheet', () => {

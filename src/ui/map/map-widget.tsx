@@ -1,4 +1,14 @@
-import { type HTMLAttributes, memo, type RefObject, useCallback, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  memo,
+  type RefObject,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type ReactZoomPanPinchContentRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { countrySelectedNotifierProvider } from '@/game/countries/country-selected-notifier';
 import { MapHelper } from '@/model/countries/map-helper';
@@ -32,6 +42,17 @@ export const MapWidget = memo(function MapWidget({ world }: { world: WorldMap })
   const shownScale = useRef(initialScale);
   const transform = useRef<ReactZoomPanPinchContentRef>(null);
   const touch = useMapTouch(transform);
+  const wrapperProps = useMemo(
+    () => ({
+      ...touch.wrapperProps,
+      onFocus: (event: FocusEvent<HTMLDivElement>) => bringIntoView(transform, event),
+      // Selected by the keyboard, a country low on the screen would be covered by its own sheet.
+      onKeyUp: (event: KeyboardEvent<HTMLDivElement>) => {
+        if (event.key === 'Enter' || event.key === ' ') bringIntoView(transform, event);
+      },
+    }),
+    [touch.wrapperProps],
+  );
 
   return (
     <TransformWrapper
@@ -53,7 +74,7 @@ export const MapWidget = memo(function MapWidget({ world }: { world: WorldMap })
       <TransformComponent
         wrapperClass={styles.viewport}
         wrapperStyle={viewportStyle}
-        wrapperProps={touch.wrapperProps}
+        wrapperProps={wrapperProps}
         contentProps={{ 'data-map-content': '' } as HTMLAttributes<HTMLDivElement>}
       >
         <ColouredMap world={world} svgRef={svgRef} />
@@ -88,6 +109,27 @@ function ColouredMap({ world, svgRef }: { world: WorldMap; svgRef: RefObject<SVG
       svgRef={svgRef}
     />
   );
+}
+
+/**
+ * A country reached by Tab (or selected by the keyboard) that lies off the view, or under the country sheet,
+ * is panned to the middle of the view: otherwise its focus ring is nowhere to be seen. One the player can
+ * already see stays put.
+ */
+function bringIntoView(
+  transform: RefObject<ReactZoomPanPinchContentRef | null>,
+  event: FocusEvent<HTMLDivElement> | KeyboardEvent<HTMLDivElement>,
+): void {
+  const country = event.target as Element;
+  // A finger's tap focuses the country too; the map must not jump under the finger.
+  if (!country.hasAttribute('data-code') || !country.matches(':focus-visible')) return;
+  const view = event.currentTarget.getBoundingClientRect();
+  const box = country.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const inView = x >= view.left && x <= view.right && y >= view.top && y <= view.bottom;
+  if (inView && event.currentTarget.contains(document.elementFromPoint(x, y))) return;
+  void transform.current?.panBy(view.left + view.width / 2 - x, view.top + view.height / 2 - y, 0);
 }
 
 /** Screen pixels per unit of the world's view box at a scale of the pan-and-zoom view. */
