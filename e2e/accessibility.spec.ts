@@ -152,3 +152,29 @@ test.describe('axe-core finds nothing', () => {
     await expectAccessible(page, 'map-contribution-sheet');
   });
 });
+
+test.describe("a sheet's heading", () => {
+  const sheets: [string, string, (page: import('@playwright/test').Page) => Promise<void>][] = [
+    ['the buy sheet', 'Roller Skates', (page) => openBuySheet(page, 'roller').then(() => undefined)],
+    [
+      'the cost-of-living sheet',
+      'Your current lifestyle decisions',
+      async (page) => {
+        await openTab(page, 'Life');
+        await tap(page, page.getByRole('button', { name: 'Cost of living' }));
+      },
+    ],
+  ];
+  for (const [sheet, title, open] of sheets) {
+    test(`on ${sheet} names it once: a screen reader reads the title one time, as its one heading`, async ({
+      page,
+    }) => {
+      await openClickerInGermany(page);
+      await open(page);
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByRole('heading', { name: title, exact: true })).toHaveCount(1);
+      expect(await dialog.ariaSnapshot()).not.toContain(`text: ${title}`);
+    });
+  }
+});

@@ -51,7 +51,12 @@ export function ModalBottomSheet({
           onPointerDown={swipe.onPointerDown}
           onClickCapture={swipe.onClickCapture}
         >
-          <Dialog.Title className={styles.hidden}>{label}</Dialog.Title>
+          {/* Only the sheet's name: the content shows the same title as its own heading, read once. */}
+          <Dialog.Title asChild>
+            <span className={styles.hidden} aria-hidden="true">
+              {label}
+            </span>
+          </Dialog.Title>
           <div className={styles.handle} aria-hidden="true" />
           <div ref={swipe.bodyRef} className={styles.body}>
             {children}
