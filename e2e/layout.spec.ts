@@ -198,6 +198,26 @@ test.describe('screens other than phones held upright', () => {
     }
     await expectAccessible(page, 'sideways-844x390');
   });
+
+  const opened: [string, (page: Page) => Promise<unknown>][] = [
+    ['a buy sheet', (page) => openBuySheet(page, 'roller')],
+    ['the menu', (page) => tap(page, page.getByRole('button', { name: 'Open navigation menu' }))],
+  ];
+  for (const [what, open] of opened) {
+    test(`a phone turned sideways with ${what} open tells a screen reader, too, to turn it back`, async ({
+      page,
+    }) => {
+      await openClickerInGermany(page);
+      await open(page);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.setViewportSize({ width: 844, height: 390 });
+      // What the screen shows is what a screen reader finds: the notice, not the hidden game nor its dialog.
+      await expect(page.getByRole('heading', { name: 'Turn your phone upright' })).toBeVisible();
+      await expect(page.getByText('Quillfen is played in portrait.')).toBeVisible();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect(page.getByRole('dialog')).toBeVisible();
+    });
+  }
 });
 
 /**
