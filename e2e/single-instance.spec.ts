@@ -1,5 +1,6 @@
 // Two windows of the game on one origin would save their games over each other's; the second waits.
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { openReturningPlayer, score, workButton, workOneCycle } from './support/game';
 import { readSavedGame } from './support/stores';
 
@@ -33,4 +34,18 @@ test('a second window waits until the first is closed, then goes on with the gam
   await expect(second.getByText('Quillfen is open in another tab or window.', { exact: false })).toHaveCount(
     0,
   );
+});
+
+test("the second window's notice is a page axe finds nothing on: a main landmark and a title", async ({
+  page,
+  context,
+}) => {
+  await openReturningPlayer(page, 'de');
+  await context.clock.resume();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('main')).toContainText(
+    'Quillfen is open in another tab or window. It starts here once that one is closed.',
+  );
+  await expectAccessible(second, 'second-window');
 });

@@ -42,10 +42,16 @@ function resendCounts(container: ProviderContainer): void {
 }
 
 function showOtherWindowNotice(): void {
+  // A page of its own for screen readers too: a main landmark with the game's name as its title.
+  const page = document.createElement('main');
+  page.className = 'startup-notice';
+  const title = document.createElement('h1');
+  title.className = 'startup-notice-title';
+  title.textContent = 'Quillfen';
   const notice = document.createElement('p');
-  notice.className = 'startup-notice';
   notice.textContent = 'Quillfen is open in another tab or window. It starts here once that one is closed.';
-  document.getElementById('root')?.append(notice);
+  page.append(title, notice);
+  document.getElementById('root')?.append(page);
 }
 
 /** Runs `then` once the first screen has been painted. */
