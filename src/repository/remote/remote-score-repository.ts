@@ -99,7 +99,10 @@ export class RemoteScoreRepository {
   /** The country's totals; a country without a document reads as zeros (and nothing is created). */
   async get(code: string): Promise<CountryScore> {
     const answer = await this._fetch(`/countries/${encodeURIComponent(code)}`);
-    if (answer.status === 404) return CountryScore.readFresh(code);
+    // Only the service's own word: a proxy's or portal's 404 page says nothing about the country.
+    if (answer.status === 404 && parseErrorBody(answer.text).error === 'not_found') {
+      return CountryScore.readFresh(code);
+    }
     return CountryScore.fromJson(body(answer));
   }
 
