@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openClickerInGermany } from './support/game';
+import { fakeCountryService } from './support/fake-country-service';
+import { chooseCountry, countrySearch, openClickerInGermany, startClock } from './support/game';
 import { touchTap } from './support/touch';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
@@ -31,5 +32,21 @@ test.describe('code of a screen that does not arrive', () => {
     await touchTap(page, page.getByRole('button', { name: 'Orvik' }));
     await expect(pageOf(page, 'credits').getByRole('alert')).toHaveCount(0);
     await expect(pageOf(page, 'credits').getByText('Skranji').first()).toBeVisible();
+  });
+
+  test("on a first run, the snack bars' code missing leaves the country selection, and the game", async ({
+    page,
+  }) => {
+    // Asked for right after the first screen, while the page has no offline copy yet.
+    let drop = true;
+    await page.context().route('**/hashed/dist-*.js', (route) => (drop ? route.abort() : route.fallback()));
+    await fakeCountryService(page);
+    await startClock(page);
+    await page.goto('/');
+    await expect(countrySearch(page)).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(countrySearch(page)).toBeVisible();
+    drop = false;
+    await chooseCountry(page, 'ger', 'Germany');
   });
 });
