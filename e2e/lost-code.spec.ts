@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { fakeCountryService } from './support/fake-country-service';
-import { chooseCountry, countrySearch, openClickerInGermany, startClock } from './support/game';
+import { chooseCountry, countrySearch, openClickerInGermany, startClock, workButton } from './support/game';
 import { touchTap } from './support/touch';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
@@ -48,5 +48,26 @@ test.describe('code of a screen that does not arrive', () => {
     await expect(countrySearch(page)).toBeVisible();
     drop = false;
     await chooseCountry(page, 'ger', 'Germany');
+  });
+
+  test("on a first run, the stores' code missing makes a pick show the error dialog, and a pick once it arrives plays", async ({
+    page,
+  }) => {
+    let drop = true;
+    await page
+      .context()
+      .route('**/hashed/web-stores-*.js', (route) => (drop ? route.abort() : route.fallback()));
+    await fakeCountryService(page);
+    await page.goto('/');
+    await countrySearch(page).fill('ger');
+    await touchTap(page, page.getByRole('button', { name: 'Germany', exact: true }));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Unexpected error occurred');
+    await touchTap(page, dialog.getByRole('button', { name: 'OK' }));
+    await expect(dialog).toBeHidden();
+
+    drop = false;
+    await touchTap(page, page.getByRole('button', { name: 'Germany', exact: true }));
+    await expect(workButton(page)).toBeVisible();
   });
 });
