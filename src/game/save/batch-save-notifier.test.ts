@@ -193,6 +193,30 @@ describe('a batch the service refuses', () => {
   });
 });
 
+describe('a sign-in the network refuses', () => {
+  // A filter or portal in front of the service answers the new user's sign-in with its own page.
+  it.each([
+    [403, '<html><body>This site is blocked by your network</body></html>'],
+    [404, '<html><body>Not Found</body></html>'],
+    [400, '{"error":"bad_request","message":"refused"}'],
+  ])('with %i keeps the batch and the count, and both go once the sign-in works', async (status, page) => {
+    await prefs().savePendingRequest(new PendingRequest('player', 'cz', 'pick-1'));
+    await queue([5, 5]);
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+      String(input).endsWith('/auth/anonymous') ? new Response(page, { status }) : service.fetch(input, init),
+    );
+    await tick();
+    await tick();
+    expect(service.writes).toEqual([]);
+
+    vi.stubGlobal('fetch', service.fetch);
+    await tick();
+    expect(country()).toMatchObject({ players: 1, leaves: 5, smokes: 5 });
+    expect(await db().getBatchUpdates()).toEqual([]);
+    expect(prefs().pendingRequests()).toEqual([]);
+  });
+});
+
 describe('counts not yet answered', () => {
   it('go before the batch, so the country counts its player before the contribution', async () => {
     const pick = new PendingRequest('player', 'cz', 'pick-1');

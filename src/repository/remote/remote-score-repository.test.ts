@@ -43,6 +43,16 @@ describe('get', () => {
     expect(service.documents.size).toBe(0);
     expect(service.signIns).toBe(0);
   });
+
+  it.each([
+    ['a page of a proxy in front of it', '<html><body><h1>404 Not Found</h1></body></html>'],
+    ['an empty answer', ''],
+    ['JSON of something else', '{"status":404,"title":"Not Found"}'],
+  ])('fails on a 404 that is not the service saying the country has no document: %s', async (_, page) => {
+    service.documents.set('de', { countryCode: 'de', leaves: 900, smokes: 40, players: 3, millionaires: 1 });
+    vi.stubGlobal('fetch', async () => new Response(page, { status: 404 }));
+    await expect(remote().get('de')).rejects.toEqual(expect.objectContaining({ status: 404 }));
+  });
 });
 
 describe('addPlayer', () => {
