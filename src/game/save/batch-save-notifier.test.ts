@@ -180,6 +180,24 @@ describe('a batch the service refuses', () => {
     expect(country()).toMatchObject({ leaves: 1, smokes: 2 });
   });
 
+  it.each([
+    [403, '<html><body>This site is blocked by your network</body></html>'],
+    [404, '<html><body>Not Found</body></html>'],
+    [400, ''],
+  ])('is kept when a %i comes from something in front of the service, not from it', async (status, page) => {
+    await queue([5, 5]);
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+      String(input).endsWith('/contributions') ? new Response(page, { status }) : service.fetch(input, init),
+    );
+    await tick();
+    expect(await db().getBatchUpdates()).toHaveLength(1);
+
+    vi.stubGlobal('fetch', service.fetch);
+    await tick();
+    expect(country()).toMatchObject({ leaves: 5, smokes: 5 });
+    expect(await db().getBatchUpdates()).toEqual([]);
+  });
+
   it.each([401, 408, 429, 500, 503])('is kept and sent again with its id after a %i', async (status) => {
     service.refusal = { status, error: 'not_now' };
     await queue([5, 5]);

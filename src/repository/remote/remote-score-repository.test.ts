@@ -162,6 +162,20 @@ describe('failures', () => {
     expect(isRefusedAsInvalid(new RemoteScoreError(status, 'x', 'x'))).toBe(forGood);
   });
 
+  it.each([['<html><body>Forbidden</body></html>'], ['{"error":"blocked"}'], ['']])(
+    "a 4xx whose body is not the service's own refusal is not for good: %j",
+    async (page) => {
+      vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+        String(input).endsWith('/players') ? new Response(page, { status: 403 }) : service.fetch(input, init),
+      );
+      const refusal = await remote()
+        .addPlayer('cz', 'a')
+        .catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(RemoteScoreError);
+      expect(isRefusedAsInvalid(refusal)).toBe(false);
+    },
+  );
+
   it('a network error or a timeout is never for good', () => {
     expect(isRefusedAsInvalid(new TypeError('fetch failed'))).toBe(false);
     expect(isRefusedAsInvalid(new RemoteTimeoutError(15_000))).toBe(false);

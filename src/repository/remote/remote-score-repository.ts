@@ -15,6 +15,8 @@ export class RemoteScoreError extends Error {
     readonly status: number,
     readonly error: string,
     message: string,
+    /** The body was the service's own `{ error, message }`, not a page of something in between. */
+    readonly fromService = true,
   ) {
     super(message);
   }
@@ -37,12 +39,14 @@ export class RemoteTimeoutError extends Error {
 }
 
 /**
- * A refusal that no resend can change: the request itself is wrong (a 4xx), unlike a sign-in to renew
- * (401), a timeout (408) or a limit to wait out (429), or a failure of the service or the network.
+ * A refusal that no resend can change: the service says the request itself is wrong (a 4xx), unlike a
+ * sign-in to renew (401), a timeout (408) or a limit to wait out (429), a failure of the service or the
+ * network, or a filter's or proxy's own page, which says nothing about the request.
  */
 export function isRefusedAsInvalid(error: unknown): error is RemoteScoreError {
   return (
     error instanceof RemoteScoreError &&
+    error.fromService &&
     !(error instanceof RemoteSignInError) &&
     error.status >= 400 &&
     error.status < 500 &&
@@ -193,10 +197,12 @@ interface Answer {
 function body(answer: Answer): unknown {
   if (answer.ok) return answer.text === '' ? undefined : JSON.parse(answer.text);
   const error = parseErrorBody(answer.text);
+  const fromService = typeof error.error === 'string' && typeof error.message === 'string';
   throw new RemoteScoreError(
     answer.status,
     typeof error.error === 'string' ? error.error : 'http_error',
     typeof error.message === 'string' ? error.message : `The country service answered ${answer.status}`,
+    fromService,
   );
 }
 
@@ -206,7 +212,7 @@ function signInBody(answer: Answer): unknown {
     return body(answer);
   } catch (error) {
     if (!(error instanceof RemoteScoreError)) throw error;
-    throw new RemoteSignInError(error.status, error.error, error.message);
+    throw new RemoteSignInError(error.status, error.error, error.message, error.fromService);
   }
 }
 
