@@ -96,3 +96,26 @@ test.describe('millionaire restart', () => {
     });
   });
 });
+
+test('by keyboard, a "Restart" that failed has focus again, so that Enter tries once more', async ({
+  page,
+}) => {
+  await startClock(page);
+  await page.goto('/');
+  await chooseCountry(page, 'denm', 'Denmark');
+  await pauseClock(page);
+  await openDebugScreen(page);
+  await tap(page, page.getByRole('button', { name: 'Open restart' }));
+  const restart = page.getByRole('button', { name: 'Restart' });
+  await restart.focus();
+
+  const millionaires = '**/api/v1/countries/dk/millionaires';
+  await page.context().route(millionaires, (route) => route.abort('internetdisconnected'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toContainText('Error: ');
+  await expect(restart).toBeFocused();
+
+  await page.context().unroute(millionaires);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Select Your Country')).toBeVisible();
+});

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { RestartState, restartNotifierProvider } from '@/game/restart/restart-notifier';
 import { AsyncData, AsyncError, AsyncLoading } from '@/state/async-value';
 import { useListen, useNotifier, useWatch } from '@/state/react';
@@ -13,6 +14,15 @@ export function RestartScreen() {
   const navigator = useNavigator();
   const state = useWatch(restartNotifierProvider);
   const restart = useNotifier(restartNotifierProvider);
+  const action = useRef<HTMLDivElement>(null);
+  const failed = state instanceof AsyncError;
+
+  useEffect(() => {
+    // The button gave way to the spinner while the restart ran, and focus went with it: after a failure a
+    // keyboard or screen-reader player finds it again on "Restart", to try once more.
+    const focused = document.activeElement;
+    if (failed && (!focused || focused === document.body)) action.current?.querySelector('button')?.focus();
+  }, [failed]);
 
   useListen(restartNotifierProvider, (_, next) => {
     // The wiped game leaves nothing to go back to: the country selection becomes the only screen.
@@ -45,7 +55,7 @@ export function RestartScreen() {
             Congratulations! You are a millionaire! You have reached the final goal of this game. You can
             restart the game as a new person in a new country.
           </p>
-          <div className={styles.action}>
+          <div className={styles.action} ref={action}>
             {state instanceof AsyncLoading ? <GenericLoading /> : restartButton}
             {state instanceof AsyncError && (
               <p className={styles.error} role="alert">
