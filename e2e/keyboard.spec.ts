@@ -195,3 +195,21 @@ test.describe('keyboard alone', () => {
     await expectFocusOn(page, press);
   });
 });
+
+test('a pick by keyboard that failed: the error dialog shows its focus on OK', async ({ page }) => {
+  await startClock(page);
+  await page.goto('/');
+  await expect(heading(page, 'Select Your Country')).toBeVisible();
+  await pauseClock(page);
+  // The service cannot be reached: the pick's sign-in fails.
+  await page.context().route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+
+  await tabTo(page, countrySearch(page));
+  await page.keyboard.type('ger');
+  await page.keyboard.press('Tab');
+  const germany = button(page, 'Germany');
+  await expectFocusOn(page, germany);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Error' });
+  await expectFocusOn(page, dialog.getByRole('button', { name: 'OK' }));
+});
