@@ -196,7 +196,9 @@ test.describe('keyboard alone', () => {
   });
 });
 
-test('a pick by keyboard that failed: the error dialog shows its focus on OK', async ({ page }) => {
+test('a pick by keyboard that failed: closing the error dialog puts focus back on the country picked', async ({
+  page,
+}) => {
   await startClock(page);
   await page.goto('/');
   await expect(heading(page, 'Select Your Country')).toBeVisible();
@@ -212,4 +214,8 @@ test('a pick by keyboard that failed: the error dialog shows its focus on OK', a
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Error' });
   await expectFocusOn(page, dialog.getByRole('button', { name: 'OK' }));
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await handBack(page);
+  await expectFocusOn(page, germany);
 });

@@ -24,11 +24,12 @@ export function GenericError({ withCentre = true }: GenericErrorProps) {
 
 /**
  * Opens the error dialog over the current screen and returns at once. The error has already reached its
- * owner's error state (and the log); the dialog only tells the player.
+ * owner's error state (and the log); the dialog only tells the player. Closed, it gives focus to `returnTo`,
+ * else back where it was.
  */
-export function showErrorDialog(_error: unknown): void {
-  // Focus goes back where it was when the dialog closes (the dialog has no trigger to give it to).
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+export function showErrorDialog(_error: unknown, returnTo?: HTMLElement | null): void {
+  // The dialog has no trigger to give focus back to.
+  const opener = returnTo ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null);
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);

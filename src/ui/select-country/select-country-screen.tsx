@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { memo } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import { selectCountryNotifierProvider } from '@/game/countries/select-country-notifier';
 import { selectCountryRequestNotifierProvider } from '@/game/countries/select-country-request-notifier';
 import { MapHelper } from '@/model/countries/map-helper';
@@ -18,10 +18,13 @@ export function SelectCountryScreen() {
   const navigator = useNavigator();
   const container = useContainer();
   const request = useWatch(selectCountryRequestNotifierProvider);
+  // The row a pick was made on: the list takes no focus while the pick runs, so after a failure the error
+  // dialog gives focus back to it rather than to the page.
+  const picked = useRef<HTMLElement | null>(null);
 
   useListen(selectCountryRequestNotifierProvider, (_, next) => {
     if (next instanceof AsyncData && next.value === true) navigator.push(RouteNames.clicker);
-    else if (next instanceof AsyncError) showErrorDialog(next.error);
+    else if (next instanceof AsyncError) showErrorDialog(next.error, picked.current);
   });
 
   return (
@@ -46,7 +49,7 @@ export function SelectCountryScreen() {
             />
           </label>
           <hr className={styles.divider} />
-          <CountryList busy={request instanceof AsyncLoading} />
+          <CountryList busy={request instanceof AsyncLoading} picked={picked} />
         </div>
       }
     />
@@ -54,7 +57,13 @@ export function SelectCountryScreen() {
 }
 
 /** While a pick is under way the list is faded and takes no taps, so a second country cannot be picked. */
-const CountryList = memo(function CountryList({ busy }: { busy: boolean }) {
+const CountryList = memo(function CountryList({
+  busy,
+  picked,
+}: {
+  busy: boolean;
+  picked: RefObject<HTMLElement | null>;
+}) {
   const codes = useWatch(selectCountryNotifierProvider);
   const container = useContainer();
   return (
@@ -63,9 +72,10 @@ const CountryList = memo(function CountryList({ busy }: { busy: boolean }) {
         <_Country
           key={code}
           code={code}
-          onSelected={(picked) =>
-            void container.notifier(selectCountryRequestNotifierProvider).onSelected(picked)
-          }
+          onSelected={(code) => {
+            picked.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+            void container.notifier(selectCountryRequestNotifierProvider).onSelected(code);
+          }}
         />
       ))}
     </ul>
