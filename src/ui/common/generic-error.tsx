@@ -24,7 +24,7 @@ export function GenericError({ withCentre = true }: GenericErrorProps) {
 
 /**
  * Opens the error dialog over the current screen and returns at once. The error has already reached its
- * owner's error state (and the log); the dialog only tells the player.
+ * owner's error state (and, in development builds, the log); the dialog only tells the player.
  */
 export function showErrorDialog(_error: unknown): void {
   // Focus goes back where it was when the dialog closes (the dialog has no trigger to give it to).
