@@ -149,12 +149,6 @@ export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
   }
 
   private _generation = 0;
-
-  /** The data when there is some, else undefined. */
-  get value(): T | undefined {
-    const state = this.state;
-    return state instanceof AsyncData ? state.value : undefined;
-  }
 }
 
 export function provider<T>(create: (ref: Ref) => T, options: ProviderOptions = {}): FunctionProvider<T> {
