@@ -24,10 +24,7 @@ interface ProviderOptions {
   autoDispose?: boolean;
 }
 
-let nextProviderId = 0;
-
 export abstract class ProviderBase<T> {
-  readonly id = nextProviderId++;
   readonly name: string | undefined;
   readonly autoDispose: boolean;
   /** Set on family members: the key they were made for. */
