@@ -12,7 +12,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      // A new version waits until the next start (start-up hands over to it before the game loads).
+      // A new version waits: the browser hands over to it once no page of the game is open, so the next
+      // start runs it.
       registerType: 'prompt',
       // Start-up registers the worker itself, after the first screen.
       injectRegister: false,

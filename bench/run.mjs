@@ -1,6 +1,5 @@
 // Runs every benchmark in turn; each prints its own figures.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const benches = [
   ['bundle', 'npx tsx bench/bundle/run.mjs'],
@@ -15,8 +14,6 @@ const benches = [
 const only = process.argv.slice(2);
 for (const [name, command] of benches) {
   if (only.length && !only.includes(name)) continue;
-  const script = command.split(' ').at(-1);
-  if (!existsSync(script)) continue;
   console.log(`\n== ${name} ==`);
   execSync(command, { stdio: 'inherit' });
 }

@@ -24,10 +24,7 @@ interface ProviderOptions {
   autoDispose?: boolean;
 }
 
-let nextProviderId = 0;
-
 export abstract class ProviderBase<T> {
-  readonly id = nextProviderId++;
   readonly name: string | undefined;
   readonly autoDispose: boolean;
   /** Set on family members: the key they were made for. */
@@ -149,12 +146,6 @@ export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
   }
 
   private _generation = 0;
-
-  /** The data when there is some, else undefined. */
-  get value(): T | undefined {
-    const state = this.state;
-    return state instanceof AsyncData ? state.value : undefined;
-  }
 }
 
 export function provider<T>(create: (ref: Ref) => T, options: ProviderOptions = {}): FunctionProvider<T> {

@@ -11,9 +11,10 @@ export class LoggerService implements ProviderObserver {
   private readonly _logger: log.Logger;
 
   constructor(private readonly _print: (line: string) => void = (line) => console.log(line)) {
-    const root = log.getLogger(this.name);
-    root.setLevel('trace', false);
-    this._logger = root;
+    // The game's own named logger, not loglevel's root: every level of it is printed.
+    const logger = log.getLogger(this.name);
+    logger.setLevel('trace', false);
+    this._logger = logger;
   }
 
   /** Stamps a line the way the general log would, for callers that want one. */

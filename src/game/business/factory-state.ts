@@ -83,7 +83,10 @@ export class FactoryManagementState {
   }
 }
 
-/** Dart's rounding, which the balance of the game was tuned with: halves go away from zero. */
+/**
+ * Halves go away from zero, as the balance of the game was tuned with; `Math.round` alone would take
+ * -2.5 to -2, not -3.
+ */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) || 0;
 }

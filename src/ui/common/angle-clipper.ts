@@ -1,6 +1,7 @@
 /**
- * The sector clip of every progress ring: from the centre up to 12 o'clock, then clockwise round the
- * circle whose diameter is the width. The constants are the game's own 1.57 and 3.14, not π/2 and π,
+ * The sector clip of the game's progress rings, as path data for a fraction that stays put: from the
+ * centre up to 12 o'clock, then clockwise round the circle whose diameter is the width. The rings
+ * themselves draw the same sector with a CSS mask (`progress-ring-shadow.css`), which the browser eases. The constants are the game's own 1.57 and 3.14, not π/2 and π,
  * so a full fraction leaves a sliver of about 0.003 rad just short of 12 o'clock.
  */
 const START_ANGLE = -1.57;

@@ -24,8 +24,8 @@ export function GenericError({ withCentre = true }: GenericErrorProps) {
 
 /**
  * Opens the error dialog over the current screen and returns at once. The error has already reached its
- * owner's error state (and the log); the dialog only tells the player. Closed, it gives focus to `returnTo`,
- * else back where it was.
+ * owner's error state (and, in development builds, the log); the dialog only tells the player. Closed, it
+ * gives focus to `returnTo`, else back where it was.
  */
 export function showErrorDialog(_error: unknown, returnTo?: HTMLElement | null): void {
   // The dialog has no trigger to give focus back to.
