@@ -7,6 +7,8 @@
 // `BENCH_URL`. `BENCH_THROTTLE` (default 4), `BENCH_IDLE_SECONDS` (default 4); words given as arguments
 // play only the steps whose names contain one (e.g. `restart`, `shop sheet`), after the same start.
 // A trace is one run on a shared machine: compare two builds by running them alternately.
+// `BENCH_PROBE_NO_UNIT_PX=1` writes the map's outline scale only once, at its opening: the same pinch
+// without the restyle of every country that each change of zoom brings.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map-js';
 import { launchChromium, phone } from '../support/chromium.mjs';
@@ -41,6 +43,16 @@ try {
         });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   });
+  if (process.env.BENCH_PROBE_NO_UNIT_PX)
+    await page.addInitScript(() => {
+      const set = CSSStyleDeclaration.prototype.setProperty;
+      let first = true;
+      CSSStyleDeclaration.prototype.setProperty = function (name, ...rest) {
+        if (name === '--unit-px' && !first) return;
+        if (name === '--unit-px') first = false;
+        return set.call(this, name, ...rest);
+      };
+    });
   await page.goto('/');
   await page.getByRole('button', { name: 'Click to Work' }).waitFor();
   await page.evaluate(putSavedGame, savedGame());
