@@ -6,6 +6,7 @@ const benches = [
   ['lighthouse', 'node bench/lighthouse/run.mjs'],
   ['coldstart', 'node bench/coldstart/run.mjs'],
   ['ui-ticks', 'node bench/ui-ticks/run.mjs'],
+  ['play-trace', 'node bench/play-trace/run.mjs'],
   ['map', 'node bench/map/run.mjs'],
   ['persistence', 'npx tsx bench/persistence/run.ts'],
   ['preferences', 'node bench/preferences/run.mjs'],

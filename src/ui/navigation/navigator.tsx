@@ -139,11 +139,13 @@ export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteNam
       // Takes the taps meant for the pages under one sliding in, which are not made inert until covered.
       if (!settled) pages.push(<div key="shield" className={styles.shield} aria-hidden="true" />);
     }
+    // Under a new top that slides in over a leaving one (a replaced top), the leaving page hides the
+    // pages below it: they stay covered.
     const phase = isTop
       ? settled
         ? 'top'
         : 'entering'
-      : settled || index < current.entries.length - 2
+      : settled || index < current.entries.length - 2 || under.length > 0
         ? 'covered'
         : 'under';
     pages.push(

@@ -81,15 +81,18 @@ export function DraggableSheet({
     sheetRef.current?.style.setProperty('--sheet-size', String(size.current));
   };
 
-  /** A finger movement of `delta` px (positive downwards), shared between the sheet and its list. */
-  const move = (delta: number) => {
+  /**
+   * A finger movement of `delta` px (positive downwards), shared between the sheet and its list, on a page
+   * `height` px tall. Raising the sheet reads no layout: a read after the last move's size change, or the
+   * tick's change of a ring, would lay the page out in the middle of every move.
+   */
+  const move = (delta: number, height: number) => {
     const list = scrollRef.current;
-    const height = pageHeight();
     if (!list) return;
     if (delta < 0) {
       const raise = Math.min(-delta, (maxSize - size.current) * height);
       setSize(size.current + raise / height);
-      list.scrollTop += -delta - raise;
+      if (-delta > raise) list.scrollTop += -delta - raise;
     } else if (delta > 0) {
       const scroll = Math.min(list.scrollTop, delta);
       list.scrollTop -= scroll;
@@ -118,6 +121,8 @@ export function DraggableSheet({
     const startY = event.clientY;
     let lastY = startY;
     let dragging = false;
+    // Read once: the page does not change its height during a drag.
+    let height = 0;
 
     // On the window: a mouse that leaves the sheet while dragging it still drags it.
     const onMove = (e: globalThis.PointerEvent) => {
@@ -129,9 +134,10 @@ export function DraggableSheet({
         if (dx > dragSlop && dx > dy) return end(e);
         if (dy <= dragSlop) return;
         dragging = true;
+        height = pageHeight();
         if (sheet.isConnected) sheet.setPointerCapture(id);
       }
-      move(e.clientY - lastY);
+      move(e.clientY - lastY, height);
       lastY = e.clientY;
     };
     const end = (e: globalThis.PointerEvent) => {
