@@ -45,7 +45,9 @@ export default defineConfig({
   // port while this one builds, is not theirs, so the run fails rather than test it. Hence ready is what
   // this process prints, not an answer on the port.
   webServer: {
-    command: `DATA_DIR=$(mktemp -d) PORT=${port} RATE_LIMIT_MAX=1000000 npm run --silent serve`,
+    // its database goes with it, when it is stopped by the signal below
+    command: `data=$(mktemp -d) && trap 'rm -rf "$data"' EXIT && trap 'exit 143' TERM INT && DATA_DIR="$data" PORT=${port} RATE_LIMIT_MAX=1000000 npm run --silent serve`,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     wait: { stdout: new RegExp(`^Quillfen is running at http://127\\.0\\.0\\.1:${port}$`, 'm') },
     reuseExistingServer: false,
     timeout: 60_000,
