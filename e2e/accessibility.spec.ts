@@ -93,8 +93,8 @@ test.describe('axe-core finds nothing', () => {
     await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
     await expectAccessible(page, 'about');
     await tap(page, page.getByRole('button', { name: 'Orvik' }));
-    await expect(page.getByRole('heading', { name: 'Credits' })).toBeVisible();
-    // React shows a text that has loaded after a short pause of its own, on the game's clock.
+    await expect(page.getByRole('heading', { name: 'Credits', exact: true })).toBeVisible();
+    // The text comes once its code has loaded.
     await expect(async () => {
       await page.clock.runFor(500);
       await expect(page.getByRole('heading', { name: /^Twemoji Country Flags/ })).toBeVisible({

@@ -91,7 +91,7 @@ test.describe('a screen pushed from the menu', () => {
     await expect(dialogs(page)).toHaveCount(0);
     expect(await page.evaluate(() => document.body.style.pointerEvents)).toBe('');
     await touchTap(page, page.getByRole('button', { name: 'Orvik' }));
-    await expect(page.getByRole('heading', { name: 'Credits' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Credits', exact: true })).toBeFocused();
 
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');

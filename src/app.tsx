@@ -1,19 +1,30 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { NavigatorView } from '@/ui/navigation/navigator';
 import { type RouteName, RouteNames } from '@/ui/navigation/route-names';
 import { loadScreen, routes } from '@/ui/routes';
 
-// Snack bars come from the main screen's pages; their code is fetched once the first screen is shown.
-const Toaster = lazy(() => import('sonner').then((m) => ({ default: m.Toaster })));
+type ToasterView = ComponentType<{ position: 'bottom-center'; offset: number }>;
 
+/**
+ * Snack bars come from the main screen's pages; their code is fetched once the first screen is shown.
+ * When it does not arrive the game goes on without them (a lazy component's failure would take down
+ * every screen).
+ */
 function SnackBars() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
-  return shown ? (
-    <Suspense fallback={null}>
-      <Toaster position="bottom-center" offset={96} />
-    </Suspense>
-  ) : null;
+  const [Toaster, setToaster] = useState<ToasterView>();
+  useEffect(() => {
+    let shown = true;
+    import('sonner').then(
+      (module) => {
+        if (shown) setToaster(() => module.Toaster);
+      },
+      (error: unknown) => console.error('The snack bars could not be loaded', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return Toaster ? <Toaster position="bottom-center" offset={96} /> : null;
 }
 
 /** The first screen: the country selection on a first run, the clicker screen otherwise. */

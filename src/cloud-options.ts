@@ -15,13 +15,17 @@ const env = import.meta.env;
 
 /** A request to the service that has not answered by then is aborted, so no request hangs for ever. */
 export const defaultRequestTimeoutMs = 15_000;
+/** The longest delay a browser timer keeps; a longer one fires at once. */
+const maxTimerDelayMs = 2_147_483_647;
 
-/** The timeout of a build setting's text; a text that is not a positive whole number fails loudly. */
+/** The timeout of a build setting's text; a text that is not a whole number a timer can wait fails loudly. */
 export function parseRequestTimeout(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return defaultRequestTimeoutMs;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value <= 0) {
-    throw new RangeError(`VITE_API_TIMEOUT_MS must be a whole number of milliseconds above 0, not "${text}"`);
+  if (!Number.isSafeInteger(value) || value <= 0 || value > maxTimerDelayMs) {
+    throw new RangeError(
+      `VITE_API_TIMEOUT_MS must be a whole number of milliseconds from 1 to ${maxTimerDelayMs}, not "${text}"`,
+    );
   }
   return value;
 }

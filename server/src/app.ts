@@ -4,7 +4,13 @@ import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { AuthError, loadAuthSecret, TokenService } from './auth';
 import { registerCompression } from './compression';
 import { countryRoutes } from './countries/country-routes';
@@ -72,6 +78,10 @@ export async function buildApp(
     requestTimeout: timeouts.bodyMs,
     keepAliveTimeout: timeouts.idleMs,
     clientErrorHandler: answerClientError(timeouts.bodyMs),
+    // A path the router cannot decode is refused before any route or error handler sees it.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      reply.code(400).send(body('invalid_request', error.message));
+    },
     // the nearest hops are the service's own proxies
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
     // Unknown fields are refused rather than dropped, and "5" is not taken for 5.

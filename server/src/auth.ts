@@ -94,7 +94,16 @@ export async function loadAuthSecret(authSecret: string | undefined, dataDir: st
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
-  const secret = (await readFile(path, 'utf8')).trim();
+  let secret: string;
+  try {
+    secret = (await readFile(path, 'utf8')).trim();
+  } catch (error) {
+    // a folder in its place (a container's mount of a missing file), or a file of another user
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new SettingsError(
+      `The secret in ${path} cannot be read (${code}); remove it to make a new one, or set AUTH_SECRET.`,
+    );
+  }
   if (secret.length < 32) {
     throw new SettingsError(
       `The secret in ${path} is too short; delete the file to make a new one, or set AUTH_SECRET.`,

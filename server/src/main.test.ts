@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -162,6 +162,16 @@ describe('starting', () => {
     expect(code).not.toBe(0);
     expect(stderr).toBe(
       `The secret in ${join(dataDir, 'auth-secret')} is too short; delete the file to make a new one, or set AUTH_SECRET.\n`,
+    );
+  });
+
+  it('ends with one line saying so when the signing secret cannot be read', async () => {
+    // what a container's mount of a file that did not exist on the host leaves
+    await mkdir(join(dataDir, 'auth-secret'));
+    const { code, stderr } = await failedStart({ PORT: '0', DATA_DIR: dataDir });
+    expect(code).not.toBe(0);
+    expect(stderr).toBe(
+      `The secret in ${join(dataDir, 'auth-secret')} cannot be read (EISDIR); remove it to make a new one, or set AUTH_SECRET.\n`,
     );
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, TEST_DATABASES, testSettings } from '../test-support/testing';
 import { buildApp } from './app';
 import type { Sql } from './db/sql';
@@ -48,6 +48,22 @@ describe('rate limit per address', () => {
     expect(statuses).toEqual([200, 200, 200, 429]);
     // another player behind the same proxy has room of its own
     expect((await signIn('10.0.0.1', '203.0.113.1, 198.51.100.8')).statusCode).toBe(200);
+  });
+
+  // The host's clock corrected backwards (by NTP, by an operator): a window must still end when its time
+  // has passed, not when the wall clock has caught up again.
+  it('gives an address its room again once the window has passed, after the clock was set back an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    try {
+      app = await buildApp(limited({ addressMax: 2, windowMs: 60_000 }), unreachable);
+      expect((await signIn('198.51.100.7')).statusCode).toBe(200);
+      expect((await signIn('198.51.100.7')).statusCode).toBe(200);
+      vi.setSystemTime(Date.now() - 3_600_000);
+      vi.advanceTimersByTime(60_000);
+      expect((await signIn('198.51.100.7')).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('believes no X-Forwarded-For when no proxy is trusted', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
+import { plantTreeClickerNotifierProvider } from '@/game/work/plant-tree-clicker-notifier';
 import { ShopStore } from '@/model/store/store';
 import { ProviderBase } from '@/state/provider';
 import { gameOwners } from './game-owners';
@@ -32,13 +33,16 @@ function exportedOwners(): { name: string; provider: ProviderBase<unknown> }[] {
 }
 
 describe('gameOwners', () => {
-  it('lists every lasting owner of the game once; owners that live only while watched stay out', () => {
+  it('lists every lasting owner of the game once; owners that live only while watched, and the planting cycle, stay out', () => {
     const owners = exportedOwners();
     const listed = gameOwners().map((owner) => owner.provider);
     expect(new Set(listed).size).toBe(listed.length);
     expect(owners.length).toBeGreaterThan(10);
     for (const { name, provider } of owners) {
-      const expected = !provider.autoDispose && provider !== persistenceNotifierProvider;
+      const expected =
+        !provider.autoDispose &&
+        provider !== persistenceNotifierProvider &&
+        provider !== plantTreeClickerNotifierProvider;
       expect({ name, listed: listed.includes(provider) }).toEqual({ name, listed: expected });
     }
   });

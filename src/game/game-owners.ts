@@ -9,7 +9,6 @@ import { scoreNotifierProvider } from '@/game/score/score-notifier';
 import { shopItemsNotifierProvider } from '@/game/shop/shop-items-notifier';
 import { transportationModeNotifierProvider } from '@/game/shop/transportation-mode-notifier';
 import { clickerWorkNotifierProvider } from '@/game/work/clicker-work-notifier';
-import { plantTreeClickerNotifierProvider } from '@/game/work/plant-tree-clicker-notifier';
 import type { FactoryPersistence, ScorePersistence } from '@/model/persisted/score-persistence';
 import type { ShopArticle } from '@/model/shop-article';
 import type { ShopState } from '@/model/shop-state';
@@ -36,7 +35,8 @@ export interface GameOwner {
  * Every owner of the game's state, in the order a restart throws them away: the savers first, so nothing
  * is written back; loading fills them in the reverse order, the save owner last. The loader (which imports
  * this list) is thrown away after them. Owners that live only while a screen watches them (actions, the
- * country pick, the restart) are not game state.
+ * country pick, the restart) are not game state. The planting cycle lasts the whole run: a tree half
+ * planted when a million is reached is finished in the next game.
  */
 export function gameOwners(): readonly GameOwner[] {
   return [
@@ -46,7 +46,6 @@ export function gameOwners(): readonly GameOwner[] {
     },
     { provider: batchSaveNotifierProvider },
     { provider: clickerWorkNotifierProvider },
-    { provider: plantTreeClickerNotifierProvider },
     {
       provider: transportationModeNotifierProvider,
       load: (ref, game) =>

@@ -446,6 +446,12 @@ describe.each(TEST_DATABASES)('country API on $name', (database) => {
         () => write('xk/players', { requestId: 'a' }),
       ],
       ['an unknown path', 404, 'not_found', get('/api/v1/scores')],
+      [
+        'a path that is not valid percent-encoding',
+        400,
+        'invalid_request',
+        get('/api/v1/countries/%E0%A4%A'),
+      ],
     ];
 
     it.each(cases)('refuses %s with %i and changes nothing', async (_, status, error, send) => {

@@ -142,6 +142,19 @@ describe.each(TEST_DATABASES)('CountryWriteBatcher on $name', (database) => {
       expect(rows.map((row) => Object.values(row).map(Number))).toEqual([[20, 36, 2, 2]]);
     });
 
+    it('keeps a total exact when one batch moves it by more than 2^53', async () => {
+      const batcher = new CountryWriteBatcher(new CountryStore(sql));
+      await batcher.submit(contribution('low', -(Number.MAX_SAFE_INTEGER - 1)));
+      // the player's count sends the batch down the request-by-request path
+      const outcomes = await Promise.all([
+        batcher.submit(contribution('up', Number.MAX_SAFE_INTEGER)),
+        batcher.submit(contribution('up again', Number.MAX_SAFE_INTEGER - 1)),
+        batcher.submit({ kind: 'player', uid: 'user-2', requestId: 'joins', countryCode: 'us' }),
+      ]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(['applied', 'applied', 'applied']);
+      expect(await totals()).toEqual({ leaves: String(Number.MAX_SAFE_INTEGER), players: '2' });
+    });
+
     it('fails every write of a batch whose commit fails, and changes nothing', async () => {
       const { sql: counted, stats } = observed(sql);
       const batcher = new CountryWriteBatcher(new CountryStore(counted));

@@ -282,9 +282,10 @@ async function increment(
   tx: SqlSession,
   changes: readonly [CountryDocument, CountryDocument][],
 ): Promise<void> {
-  // A count that is absent stays absent: null plus 0 is null.
+  // A count that is absent stays absent: null plus 0 is null. Worked out exactly: two safe totals can lie
+  // more than 2^53 apart, where a number's difference would be rounded.
   const delta = (before: number | null, after: number | null) =>
-    before === null || after === null ? 0 : after - before;
+    before === null || after === null ? '0' : String(BigInt(after) - BigInt(before));
   await tx.query(
     `UPDATE countries AS c SET
        leaves = c.leaves + d.leaves,
@@ -296,8 +297,8 @@ async function increment(
      WHERE c.country_code = d.country_code`,
     [
       changes.map(([, after]) => after.countryCode),
-      changes.map(([before, after]) => after.leaves - before.leaves),
-      changes.map(([before, after]) => after.smokes - before.smokes),
+      changes.map(([before, after]) => delta(before.leaves, after.leaves)),
+      changes.map(([before, after]) => delta(before.smokes, after.smokes)),
       changes.map(([before, after]) => delta(before.players, after.players)),
       changes.map(([before, after]) => delta(before.millionaires, after.millionaires)),
     ],

@@ -15,7 +15,8 @@ export class LeaderboardCache {
   get(orderBy: LeaderboardOrder, limit: number): Promise<string> {
     if (this._ttlMs <= 0) return this._json(orderBy, limit);
     const key = `${orderBy}:${limit}`;
-    const now = Date.now();
+    // The monotonic clock: a wall clock set back would keep the answer until it had caught up again.
+    const now = performance.now();
     const entry = this._entries.get(key);
     if (entry !== undefined && entry.expires > now) return entry.json;
     const json = this._json(orderBy, limit);

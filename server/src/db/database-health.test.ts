@@ -72,6 +72,23 @@ describe('DatabaseHealth', () => {
     health.close();
   });
 
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['put forward a day', 86_400_000],
+  ])('tells how long an outage lasted when the clock was %s during it', async (_, jumpMs) => {
+    const db = scriptedDatabase();
+    const { log, lines } = recordingLog();
+    const health = new DatabaseHealth(db.sql, log);
+    db.state.mode = 'down';
+    await expect(health.sql.query('SELECT 1')).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await vi.advanceTimersByTimeAsync(2000);
+    vi.setSystemTime(Date.now() + jumpMs);
+    db.state.mode = 'up';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lines.map((line) => line.message)).toContainEqual('The database answers again, after 3.0 s.');
+    health.close();
+  });
+
   it('takes only unreachability for an outage, not a refused statement', async () => {
     const db = scriptedDatabase();
     const { log, lines } = recordingLog();

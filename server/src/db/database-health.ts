@@ -86,7 +86,8 @@ export class DatabaseHealth {
 
   private _fail(error: DatabaseUnavailableError): void {
     if (this._outage === undefined) {
-      this._outage = { since: Date.now(), error };
+      // The monotonic clock: the wall clock may be set during an outage.
+      this._outage = { since: performance.now(), error };
       this._log.error(
         { err: error.cause ?? error },
         `${error.message} Requests get 503 until it answers again.`,
@@ -123,7 +124,7 @@ export class DatabaseHealth {
     const outage = this._outage;
     this._outage = undefined;
     if (outage !== undefined) {
-      const seconds = ((Date.now() - outage.since) / 1000).toFixed(1);
+      const seconds = ((performance.now() - outage.since) / 1000).toFixed(1);
       this._log.warn({}, `The database answers again, after ${seconds} s.`);
     }
   }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectCountryRequestNotifierProvider } from '@/game/countries/select-country-request-notifier';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { ScoreState, scoreNotifierProvider } from '@/game/score/score-notifier';
-import { ClickerWorkState } from '@/game/work/clicker-work-state';
 import { plantTreeClickerNotifierProvider } from '@/game/work/plant-tree-clicker-notifier';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { remoteScoreRepositoryProvider } from '@/repository/remote/remote-score-repository';
@@ -75,13 +74,14 @@ describe('onRestart', () => {
     expect(container().read(scoreNotifierProvider)).toMatchObject({ coins: 0, leaves: 0, smoke: 0 });
   });
 
-  it('leaves no tree half planted for the next game', async () => {
+  it('keeps a tree half planted for the next game', async () => {
     container().notifier(plantTreeClickerNotifierProvider).onClick();
-    expect(container().read(plantTreeClickerNotifierProvider).progress).toBeGreaterThan(0);
+    const planting = container().read(plantTreeClickerNotifierProvider);
+    expect(planting.progress).toBeGreaterThan(0);
 
     await restart();
 
-    expect(container().read(plantTreeClickerNotifierProvider)).toBe(ClickerWorkState.empty);
+    expect(container().read(plantTreeClickerNotifierProvider)).toBe(planting);
   });
 
   it('counts one more millionaire for the country and changes nothing else there', async () => {

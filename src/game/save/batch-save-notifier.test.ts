@@ -180,6 +180,24 @@ describe('a batch the service refuses', () => {
     expect(country()).toMatchObject({ leaves: 1, smokes: 2 });
   });
 
+  it.each([
+    [403, '<html><body>This site is blocked by your network</body></html>'],
+    [404, '<html><body>Not Found</body></html>'],
+    [400, ''],
+  ])('is kept when a %i comes from something in front of the service, not from it', async (status, page) => {
+    await queue([5, 5]);
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+      String(input).endsWith('/contributions') ? new Response(page, { status }) : service.fetch(input, init),
+    );
+    await tick();
+    expect(await db().getBatchUpdates()).toHaveLength(1);
+
+    vi.stubGlobal('fetch', service.fetch);
+    await tick();
+    expect(country()).toMatchObject({ leaves: 5, smokes: 5 });
+    expect(await db().getBatchUpdates()).toEqual([]);
+  });
+
   it.each([401, 408, 429, 500, 503])('is kept and sent again with its id after a %i', async (status) => {
     service.refusal = { status, error: 'not_now' };
     await queue([5, 5]);
@@ -190,6 +208,30 @@ describe('a batch the service refuses', () => {
     const ids = new Set(service.contributions.map((write) => write.body.requestId));
     expect(ids.size).toBe(1);
     expect(country()).toMatchObject({ leaves: 5, smokes: 5 });
+  });
+});
+
+describe('a sign-in the network refuses', () => {
+  // A filter or portal in front of the service answers the new user's sign-in with its own page.
+  it.each([
+    [403, '<html><body>This site is blocked by your network</body></html>'],
+    [404, '<html><body>Not Found</body></html>'],
+    [400, '{"error":"bad_request","message":"refused"}'],
+  ])('with %i keeps the batch and the count, and both go once the sign-in works', async (status, page) => {
+    await prefs().savePendingRequest(new PendingRequest('player', 'cz', 'pick-1'));
+    await queue([5, 5]);
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+      String(input).endsWith('/auth/anonymous') ? new Response(page, { status }) : service.fetch(input, init),
+    );
+    await tick();
+    await tick();
+    expect(service.writes).toEqual([]);
+
+    vi.stubGlobal('fetch', service.fetch);
+    await tick();
+    expect(country()).toMatchObject({ players: 1, leaves: 5, smokes: 5 });
+    expect(await db().getBatchUpdates()).toEqual([]);
+    expect(prefs().pendingRequests()).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ export class DbRepository {
   private _database: GameDatabase | undefined;
   private _opening: Promise<void> | undefined;
 
-  /** Opens the store; a second call gives the same open store. */
+  /** Opens the store; a second call gives the same open store, or tries again after a failed opening. */
   init(environment?: IndexedDbEnvironment): Promise<void> {
     this._opening ??= (async () => {
       // The object store library comes in a chunk of its own: a first run shows its screen without it.
@@ -15,7 +15,11 @@ export class DbRepository {
       const database = new GameDatabase({ environment });
       await database.open();
       this._database = database;
-    })();
+    })().catch((error: unknown) => {
+      // Its code may not have arrived (a first run on a poor network): the next pick fetches it again.
+      this._opening = undefined;
+      throw error;
+    });
     return this._opening;
   }
 

@@ -43,6 +43,16 @@ describe('get', () => {
     expect(service.documents.size).toBe(0);
     expect(service.signIns).toBe(0);
   });
+
+  it.each([
+    ['a page of a proxy in front of it', '<html><body><h1>404 Not Found</h1></body></html>'],
+    ['an empty answer', ''],
+    ['JSON of something else', '{"status":404,"title":"Not Found"}'],
+  ])('fails on a 404 that is not the service saying the country has no document: %s', async (_, page) => {
+    service.documents.set('de', { countryCode: 'de', leaves: 900, smokes: 40, players: 3, millionaires: 1 });
+    vi.stubGlobal('fetch', async () => new Response(page, { status: 404 }));
+    await expect(remote().get('de')).rejects.toEqual(expect.objectContaining({ status: 404 }));
+  });
 });
 
 describe('addPlayer', () => {
@@ -151,6 +161,20 @@ describe('failures', () => {
   ])('a refusal with %i is for good: %s', (status, forGood) => {
     expect(isRefusedAsInvalid(new RemoteScoreError(status, 'x', 'x'))).toBe(forGood);
   });
+
+  it.each([['<html><body>Forbidden</body></html>'], ['{"error":"blocked"}'], ['']])(
+    "a 4xx whose body is not the service's own refusal is not for good: %j",
+    async (page) => {
+      vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+        String(input).endsWith('/players') ? new Response(page, { status: 403 }) : service.fetch(input, init),
+      );
+      const refusal = await remote()
+        .addPlayer('cz', 'a')
+        .catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(RemoteScoreError);
+      expect(isRefusedAsInvalid(refusal)).toBe(false);
+    },
+  );
 
   it('a network error or a timeout is never for good', () => {
     expect(isRefusedAsInvalid(new TypeError('fetch failed'))).toBe(false);

@@ -10,14 +10,24 @@ export const leaderboardLimit = 150;
 
 /** An answer of the country service other than success. */
 export class RemoteScoreError extends Error {
-  override readonly name = 'RemoteScoreError';
+  override readonly name: string = 'RemoteScoreError';
   constructor(
     readonly status: number,
     readonly error: string,
     message: string,
+    /** The body was the service's own `{ error, message }`, not a page of something in between. */
+    readonly fromService = true,
   ) {
     super(message);
   }
+}
+
+/**
+ * The anonymous sign-in that a write needs was refused: the write itself was never sent, so nothing
+ * about it can be wrong, whatever the status (a network's filter or portal answers with its own page).
+ */
+export class RemoteSignInError extends RemoteScoreError {
+  override readonly name = 'RemoteSignInError';
 }
 
 /** A request the service did not answer in time; it was aborted, and may or may not have been applied. */
@@ -29,12 +39,15 @@ export class RemoteTimeoutError extends Error {
 }
 
 /**
- * A refusal that no resend can change: the request itself is wrong (a 4xx), unlike a sign-in to renew
- * (401), a timeout (408) or a limit to wait out (429), or a failure of the service or the network.
+ * A refusal that no resend can change: the service says the request itself is wrong (a 4xx), unlike a
+ * sign-in to renew (401), a timeout (408) or a limit to wait out (429), a failure of the service or the
+ * network, or a filter's or proxy's own page, which says nothing about the request.
  */
 export function isRefusedAsInvalid(error: unknown): error is RemoteScoreError {
   return (
     error instanceof RemoteScoreError &&
+    error.fromService &&
+    !(error instanceof RemoteSignInError) &&
     error.status >= 400 &&
     error.status < 500 &&
     ![401, 408, 429].includes(error.status)
@@ -90,7 +103,10 @@ export class RemoteScoreRepository {
   /** The country's totals; a country without a document reads as zeros (and nothing is created). */
   async get(code: string): Promise<CountryScore> {
     const answer = await this._fetch(`/countries/${encodeURIComponent(code)}`);
-    if (answer.status === 404) return CountryScore.readFresh(code);
+    // Only the service's own word: a proxy's or portal's 404 page says nothing about the country.
+    if (answer.status === 404 && parseErrorBody(answer.text).error === 'not_found') {
+      return CountryScore.readFresh(code);
+    }
     return CountryScore.fromJson(body(answer));
   }
 
@@ -149,7 +165,7 @@ export class RemoteScoreRepository {
     this._signingIn ??= (async () => {
       try {
         const answer = await this._fetch('/auth/anonymous', { method: 'POST' });
-        const user = body(answer) as Partial<StoredAuth>;
+        const user = signInBody(answer) as Partial<StoredAuth>;
         if (typeof user.uid !== 'string' || typeof user.token !== 'string') {
           throw new TypeError('The sign-in answer has no user');
         }
@@ -181,11 +197,23 @@ interface Answer {
 function body(answer: Answer): unknown {
   if (answer.ok) return answer.text === '' ? undefined : JSON.parse(answer.text);
   const error = parseErrorBody(answer.text);
+  const fromService = typeof error.error === 'string' && typeof error.message === 'string';
   throw new RemoteScoreError(
     answer.status,
     typeof error.error === 'string' ? error.error : 'http_error',
     typeof error.message === 'string' ? error.message : `The country service answered ${answer.status}`,
+    fromService,
   );
+}
+
+/** The body of the sign-in's answer; a refusal becomes a `RemoteSignInError`. */
+function signInBody(answer: Answer): unknown {
+  try {
+    return body(answer);
+  } catch (error) {
+    if (!(error instanceof RemoteScoreError)) throw error;
+    throw new RemoteSignInError(error.status, error.error, error.message, error.fromService);
+  }
 }
 
 /** A proxy in front of the service may answer a failure with a page instead of `{ error, message }`. */

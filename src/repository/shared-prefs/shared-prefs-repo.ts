@@ -93,7 +93,11 @@ export class SharedPrefsRepository {
       const values = await store.load();
       this._store = store;
       this._values = values;
-    })();
+    })().catch((error: unknown) => {
+      // A failed opening is tried again by the next caller (the store's code may not have arrived).
+      this._opening = undefined;
+      throw error;
+    });
     return this._opening;
   }
 
