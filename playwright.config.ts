@@ -41,11 +41,14 @@ export default defineConfig({
     },
   ],
   // The production service (`npm start` after its build) with a fresh embedded database serves the built
-  // game and its API. The port is the tests' own (E2E_PORT): a server found there already is not theirs,
-  // so the run fails rather than test it.
+  // game and its API. The port is the tests' own (E2E_PORT): a server found there, or one that takes the
+  // port while this one builds, is not theirs, so the run fails rather than test it. Hence ready is what
+  // this process prints, not an answer on the port.
   webServer: {
-    command: `DATA_DIR=$(mktemp -d) PORT=${port} RATE_LIMIT_MAX=1000000 npm run --silent serve`,
-    url: `http://127.0.0.1:${port}/healthz`,
+    // its database goes with it, when it is stopped by the signal below
+    command: `data=$(mktemp -d) && trap 'rm -rf "$data"' EXIT && trap 'exit 143' TERM INT && DATA_DIR="$data" PORT=${port} RATE_LIMIT_MAX=1000000 npm run --silent serve`,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
+    wait: { stdout: new RegExp(`^Quillfen is running at http://127\\.0\\.0\\.1:${port}$`, 'm') },
     reuseExistingServer: false,
     timeout: 60_000,
   },

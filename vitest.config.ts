@@ -9,5 +9,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    globalSetup: ['server/test-support/postgres-run.ts'],
   },
 });

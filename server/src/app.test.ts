@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JsonClient } from '../test-support/http-client';
 import { TEST_DATABASES, TEST_SECRET, testSettings } from '../test-support/testing';
 import { buildApp } from './app';
@@ -42,28 +42,41 @@ describe('GET /healthz', () => {
   });
 });
 
-/** A database that answers nothing until the test lets it go. */
-function silentSql(): Sql & { release(): void } {
+/** A database that answers nothing until the test lets it go; `asked` settles at its first statement. */
+function silentSql(): Sql & { release(): void; asked: Promise<void> } {
   let release = () => {};
+  let ask = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
+  const asked = new Promise<void>((resolve) => {
+    ask = resolve;
+  });
   const wait = async () => {
+    ask();
     await released;
     throw new Error('released');
   };
-  return { driver: 'postgres', query: wait, transaction: wait, close: async () => {}, release };
+  return { driver: 'postgres', query: wait, transaction: wait, close: async () => {}, release, asked };
 }
 
 describe('GET /healthz with a database that does not answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('answers 503 within a second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const sql = silentSql();
     const app = await buildApp(testSettings(), sql);
-    const answer = await Promise.race([
-      app.inject({ url: '/healthz' }),
-      new Promise<undefined>((resolve) => setTimeout(resolve, 1000)),
-    ]);
+    let answer: Awaited<ReturnType<FastifyInstance['inject']>> | undefined;
+    const answered = app.inject({ url: '/healthz' }).then((response) => {
+      answer = response;
+    });
+    await sql.asked;
+    await vi.advanceTimersByTimeAsync(1000);
     expect(answer?.statusCode).toBe(503);
+    await answered;
     sql.release();
     await app.close();
   });

@@ -31,7 +31,8 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL away', () => {
     schema = postgresSchema(url);
     const sql = await PgSql.open(proxy.url(url), {
       schema: schema.name,
-      connectTimeoutMs: timeoutMs,
+      // a loaded machine can take more than a second to open a connection before any outage
+      connectTimeoutMs: Math.max(timeoutMs, 5000),
       statementTimeoutMs: timeoutMs,
     });
     await applySchema(sql);
@@ -103,14 +104,18 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL away', () => {
     expect(logs[1].msg).toMatch(/answers again/);
   });
 
-  it('hung: /healthz answers within a second, requests get 503, and it recovers without a restart', async () => {
-    await start(500);
+  it("hung: /healthz answers before the database's own timeout, requests get 503, and it recovers without a restart", async () => {
+    await start(5000);
     expect((await contribute(5)).statusCode).toBe(200);
     proxy.hang();
 
-    const health = app.inject({ url: '/healthz' });
-    const answer = await Promise.race([health, pause(1000).then(() => undefined)]);
-    expect(answer?.statusCode).toBe(503);
+    // a read sent first waits for the database's statement timeout; the health check must not
+    const answered: string[] = [];
+    const read = app.inject({ url: '/api/v1/countries/at' }).finally(() => answered.push('read'));
+    const health = app.inject({ url: '/healthz' }).finally(() => answered.push('/healthz'));
+    expect((await health).statusCode).toBe(503);
+    expect((await read).statusCode).toBe(503);
+    expect(answered).toEqual(['/healthz', 'read']);
     for (const answer of await everyKindOfRequest()) expect(answer.statusCode).toBe(503);
     // a second look, once the timeouts have found the outage, is answered at once
     const again = await Promise.race([app.inject({ url: '/healthz' }), pause(1000).then(() => undefined)]);

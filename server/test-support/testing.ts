@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
 import { PgSql } from '../src/db/pg-sql';
 import { PGliteSql } from '../src/db/pglite-sql';
 import { applySchema } from '../src/db/schema';
@@ -107,8 +108,9 @@ const postgres = (url: string): TestDatabase => ({
   name: 'postgres',
   open: () =>
     emptied('postgres', async () => {
-      // one schema per worker, so that test files running in parallel never share tables
-      const schema = `test_worker_${process.env.VITEST_POOL_ID ?? process.pid}`;
+      // one schema per worker of this run, so that test files running in parallel, and other runs on the
+      // same database, never share tables
+      const schema = `test_${inject('postgresRunTag')}_worker_${process.env.VITEST_POOL_ID ?? process.pid}`;
       await dropSchema(url, schema);
       return PgSql.open(url, { schema, maxConnections: 4 });
     }),

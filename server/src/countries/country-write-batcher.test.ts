@@ -119,6 +119,29 @@ describe.each(TEST_DATABASES)('CountryWriteBatcher on $name', (database) => {
       expect((await totals()).leaves).toBe(String(Number.MAX_SAFE_INTEGER));
     });
 
+    it('adds each field of a batch of contributions and counts to its own total of a known country', async () => {
+      const batcher = new CountryWriteBatcher(new CountryStore(sql));
+      await batcher.submit(contribution('first', 10, 20));
+      const count = (kind: 'player' | 'millionaire', uid: string): CountryWrite => ({
+        kind,
+        uid,
+        requestId: `${kind}-${uid}`,
+        countryCode: 'us',
+      });
+      const outcomes = await Promise.all([
+        batcher.submit(contribution('a', 3, 5)),
+        batcher.submit(count('player', 'user-2')),
+        batcher.submit(count('millionaire', 'user-3')),
+        batcher.submit(count('millionaire', 'user-4')),
+        batcher.submit(contribution('b', 7, 11)),
+      ]);
+      expect(outcomes.every((outcome) => outcome.status === 'applied')).toBe(true);
+      const { rows } = await sql.query(
+        "SELECT leaves, smokes, players, millionaires FROM countries WHERE country_code = 'us'",
+      );
+      expect(rows.map((row) => Object.values(row).map(Number))).toEqual([[20, 36, 2, 2]]);
+    });
+
     it('keeps a total exact when one batch moves it by more than 2^53', async () => {
       const batcher = new CountryWriteBatcher(new CountryStore(sql));
       await batcher.submit(contribution('low', -(Number.MAX_SAFE_INTEGER - 1)));

@@ -119,6 +119,21 @@ describe('onRestart', () => {
     expect(await db().getBatchUpdates()).toEqual([]);
   });
 
+  it("leaves no saved game when the old game's periodic save lands just after its wipe", async () => {
+    const database = db();
+    const wipe = database.delete.bind(database);
+    vi.spyOn(database, 'delete').mockImplementationOnce(async () => {
+      await wipe();
+      vi.advanceTimersByTime(3000);
+      await flushDatabase();
+      expect(await database.getScore()).toMatchObject({ coins: 5000 });
+    });
+
+    expect(((await restart()) as AsyncData<unknown>).value).toBeInstanceOf(RestartState);
+
+    expect(await db().getScore()).toBeUndefined();
+  });
+
   it('pressed again after an answer lost past the commit, counts the millionaire once with the same id', async () => {
     service.loseAnswers = 1;
     expect(await restart()).toBeInstanceOf(AsyncError);

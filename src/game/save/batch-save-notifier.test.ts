@@ -274,4 +274,24 @@ describe('dispose', () => {
     await tick();
     expect(sent()).toEqual([[2, 0]]);
   });
+
+  it('leaves nothing stored or sent by an upload that was reading the queue when the game was discarded', async () => {
+    await queue([4, 1]);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = db().getBatchUpdates.bind(db());
+    vi.spyOn(db(), 'getBatchUpdates').mockImplementationOnce(async () => {
+      const updates = await read();
+      await held;
+      return updates;
+    });
+    await tick();
+    container().invalidate(batchSaveNotifierProvider);
+    release();
+    await flushDatabase(20);
+    expect(await db().getPendingBatch()).toBeUndefined();
+    expect(service.writes).toEqual([]);
+  });
 });
