@@ -12,6 +12,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map-js';
 import { launchChromium, phone } from '../support/chromium.mjs';
+import { putSavedGame } from '../support/saved-game.mjs';
 import { startService } from '../support/service.mjs';
 import { commitCounterScript } from '../ui-ticks/react-commits.mjs';
 
@@ -394,22 +395,6 @@ function resolve(url, line, column) {
   return at.source
     ? `${at.source.replace(/^.*\/src\//, 'src/')}:${at.line}${at.name ? ` ${at.name}` : ''}`
     : file;
-}
-
-function putSavedGame(record) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('default');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('ScorePersistence', 'readwrite');
-      transaction.objectStore('ScorePersistence').put(record);
-      transaction.oncomplete = () => {
-        open.result.close();
-        resolve();
-      };
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
 }
 
 /** A game a few hours in: every factory running, the cost of living paid, coins to spare. */

@@ -10,6 +10,7 @@ import { execSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { launchChromium } from '../support/chromium.mjs';
+import { putSavedGame } from '../support/saved-game.mjs';
 import { floorPage } from './floor-page.mjs';
 import { intervalProbeScript } from './interval-probe.mjs';
 import { commitCounterScript } from './react-commits.mjs';
@@ -336,22 +337,6 @@ function assignTimers(scenario, rings, intervals) {
     timer.ring = index;
   });
   return timers;
-}
-
-function putSavedGame(record) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('default');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('ScorePersistence', 'readwrite');
-      transaction.objectStore('ScorePersistence').put(record);
-      transaction.oncomplete = () => {
-        open.result.close();
-        resolve();
-      };
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
 }
 
 /**
