@@ -1,30 +1,20 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { ScreenCode, useScreenCode } from '@/ui/common/screen-code';
 import { NavigatorView } from '@/ui/navigation/navigator';
 import { type RouteName, RouteNames } from '@/ui/navigation/route-names';
 import { loadScreen, routes } from '@/ui/routes';
-
-type ToasterView = ComponentType<{ position: 'bottom-center'; offset: number }>;
 
 /**
  * Snack bars come from the main screen's pages; their code is fetched once the first screen is shown.
  * When it does not arrive the game goes on without them (a lazy component's failure would take down
  * every screen).
  */
+const snackBars = new ScreenCode(() =>
+  import('sonner').then(({ Toaster }) => () => <Toaster position="bottom-center" offset={96} />),
+);
+
 function SnackBars() {
-  const [Toaster, setToaster] = useState<ToasterView>();
-  useEffect(() => {
-    let shown = true;
-    import('sonner').then(
-      (module) => {
-        if (shown) setToaster(() => module.Toaster);
-      },
-      (error: unknown) => console.error('The snack bars could not be loaded', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return Toaster ? <Toaster position="bottom-center" offset={96} /> : null;
+  const { Loaded } = useScreenCode(snackBars, 'The snack bars');
+  return Loaded ? <Loaded /> : null;
 }
 
 /** The first screen: the country selection on a first run, the clicker screen otherwise. */

@@ -1,14 +1,15 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { GenericError } from './generic-error';
 import { GenericLoading } from './generic-loading';
 import styles from './screen-code.module.css';
 
 /**
- * The code of a screen kept in a chunk of its own, so that a start that does not show it does not wait
- * for it. The start-up fetches it ahead (`load`) when it is the first screen, or while another is shown;
- * a screen opened before its code has arrived shows the loading view until it has, and the error view
- * when it cannot be fetched (offline before the game was stored); the next opening then fetches again.
+ * The code of a screen (or of a part of one) kept in a chunk of its own, so that a start that does not show
+ * it does not wait for it. The start-up fetches it ahead (`load`) when it is the first screen, or while
+ * another is shown; a screen opened before its code has arrived shows the loading view until it has, and
+ * the error view when it cannot be fetched (offline before the game was stored); the next opening then
+ * fetches again.
  */
 export class ScreenCode {
   private _screen: ComponentType | undefined;
@@ -27,31 +28,53 @@ export class ScreenCode {
     return this._loading;
   }
 
+  /** The component, once its code has arrived. */
+  get loaded(): ComponentType | undefined {
+    return this._screen;
+  }
+
   /** What the route shows: the screen, or the loading view while its code is on its way. */
-  readonly route = (): ReactNode => <CodeOfScreen code={this} loaded={this._screen} />;
+  readonly route = (): ReactNode => <CodeOfScreen code={this} />;
 }
 
-function CodeOfScreen({ code, loaded }: { code: ScreenCode; loaded: ComponentType | undefined }) {
-  const [Screen, setScreen] = useState(() => loaded);
+/**
+ * The component of `code` once it has arrived (fetched when it is not there yet), or whether it could not
+ * be fetched; `what` names it in the log. `arrive` puts it in place; a screen does that at once.
+ */
+export function useScreenCode(
+  code: ScreenCode,
+  what: string,
+  arrive: (show: () => void) => void = (show) => show(),
+): { Loaded: ComponentType | undefined; failed: boolean } {
+  const [Loaded, setLoaded] = useState(() => code.loaded);
   const [failed, setFailed] = useState(false);
+  const latestArrive = useRef(arrive);
+  latestArrive.current = arrive;
   useEffect(() => {
-    if (Screen) return;
+    if (Loaded) return;
     let shown = true;
     code.load().then(
-      (screen) => {
-        // At once, with its effects: a screen reads its owners while rendering and watches them in an
-        // effect, and an auto-dispose owner not watched by the next microtask is dropped and built again.
-        if (shown) flushSync(() => setScreen(() => screen));
+      (loaded) => {
+        if (shown) latestArrive.current(() => setLoaded(() => loaded));
       },
       (error: unknown) => {
-        console.error('A screen could not be loaded', error);
+        console.error(`${what} could not be loaded`, error);
         if (shown) setFailed(true);
       },
     );
     return () => {
       shown = false;
     };
-  }, [Screen, code]);
+  }, [Loaded, code, what]);
+  return { Loaded, failed };
+}
+
+// At once, with its effects: a screen reads its owners while rendering and watches them in an effect, and
+// an auto-dispose owner not watched by the next microtask is dropped and built again.
+export const showAtOnce = (show: () => void): void => flushSync(show);
+
+function CodeOfScreen({ code }: { code: ScreenCode }) {
+  const { Loaded: Screen, failed } = useScreenCode(code, 'A screen', showAtOnce);
   if (Screen) return <Screen />;
   return <div className={styles.waiting}>{failed ? <GenericError /> : <GenericLoading />}</div>;
 }
