@@ -19,6 +19,7 @@ import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { ProviderContainer } from '@/state/container';
 import { ProviderScope } from '@/state/react';
 import { installFlagFont } from '@/ui/common/flag-font';
+import layoutStyles from '@/ui/common/layout.module.css';
 import { RouteNames } from '@/ui/navigation/route-names';
 
 /** The guarded zone: whatever escapes every other handler is printed with its stack and the game runs on. */
@@ -46,7 +47,7 @@ function showOtherWindowNotice(): void {
   const page = document.createElement('main');
   page.className = 'startup-notice';
   const title = document.createElement('h1');
-  title.className = 'startup-notice-title';
+  title.className = layoutStyles.visuallyHidden;
   title.textContent = 'Quillfen';
   const notice = document.createElement('p');
   notice.textContent = 'Quillfen is open in another tab or window. It starts here once that one is closed.';
