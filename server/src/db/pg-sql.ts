@@ -88,6 +88,12 @@ export class PgSql implements Sql {
       throw unavailableOr(error);
     }
     let broken: unknown;
+    // The pool listens for errors of idle connections only: a connection that breaks while it is taken
+    // would otherwise throw out of the process. Its statement fails with the same error.
+    const onError = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const value = await fn({
@@ -106,6 +112,7 @@ export class PgSql implements Sql {
       }
       throw unavailableOr(error);
     } finally {
+      client.off('error', onError);
       client.release(broken instanceof Error ? broken : undefined);
     }
   }
