@@ -325,6 +325,29 @@ test.describe('a tap on a country', () => {
 });
 
 test.describe('the country sheet', () => {
+  test('on the smallest phone, a name of two lines stays clear of the totals, the sheet scrolling instead', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openReturningPlayer(page, 'de');
+    await openMap(page);
+    await tapCountry(page, shape(page, 'cd'));
+    await expect(countrySheet(page).getByRole('heading')).toContainText(
+      'Congo (the Democratic Republuc of the)',
+    );
+    await expect(countrySheet(page)).toContainText('Millionaires: 0');
+    // Measured on the name's own text: a squeezed heading lets it run out of its box, over its neighbours.
+    const laidOut = await countrySheet(page).evaluate((sheet) => {
+      const heading = sheet.querySelector('h2') as HTMLElement;
+      const text = (heading.lastElementChild as HTMLElement).getBoundingClientRect();
+      const figures = (heading.nextElementSibling as HTMLElement).getBoundingClientRect();
+      const top = sheet.getBoundingClientRect().top + sheet.clientTop;
+      return { belowSheetTop: text.top >= top - 1, aboveTotals: text.bottom <= figures.top + 1 };
+    });
+    expect(laidOut).toEqual({ belowSheetTop: true, aboveTotals: true });
+    await snap(page, 'map-country-sheet-long-name-320');
+  });
+
   test('shows the error view when the read fails, and reads again when the country is selected anew', async ({
     page,
     context,
