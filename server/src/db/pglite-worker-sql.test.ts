@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PGliteWorkerSql } from './pglite-worker-sql';
 
 describe('PGliteWorkerSql', () => {
@@ -57,5 +58,30 @@ describe('PGliteWorkerSql', () => {
     await sql.close();
     sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
     expect((await sql.query("SELECT n FROM t WHERE k = 'a'")).rows).toEqual([{ n: '9007199254740991' }]);
+  });
+});
+
+describe('PGliteWorkerSql making a new database', () => {
+  it('makes it anew at the next start when the first start was stopped while making it', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
+    const folder = join(dataDir, 'pglite');
+    try {
+      const stop = fileURLToPath(new URL('../../test-support/stop-at-version-file.mjs', import.meta.url));
+      vi.stubEnv('NODE_OPTIONS', `${process.env.NODE_OPTIONS ?? ''} --import=${stop}`.trim());
+      await expect(PGliteWorkerSql.open(folder)).rejects.toThrow('creating it failed');
+      vi.unstubAllEnvs();
+
+      const sql = await PGliteWorkerSql.open(folder);
+      try {
+        await sql.query('CREATE TABLE t (n bigint)');
+        await sql.query('INSERT INTO t VALUES (7)');
+        expect((await sql.query('SELECT n FROM t')).rows).toEqual([{ n: '7' }]);
+      } finally {
+        await sql.close();
+      }
+    } finally {
+      vi.unstubAllEnvs();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -117,12 +118,22 @@ export class PGliteWorkerSql implements Sql {
   }
 }
 
+/**
+ * Made beside its place and moved there whole: a first start stopped while it makes the database (Ctrl-C,
+ * a service manager's stop) leaves only the half-made copy, which the next start makes again, never a
+ * folder that looks made and cannot be opened.
+ */
 async function create(dataDir: string): Promise<void> {
   const script = fileURLToPath(new URL('./pglite-create.mjs', import.meta.url));
+  const making = `${dataDir}.new`;
+  await rm(making, { recursive: true, force: true });
   try {
-    await promisify(execFile)(process.execPath, [script, dataDir]);
+    await promisify(execFile)(process.execPath, [script, making]);
   } catch (error) {
     const { stderr } = error as { stderr?: string };
     throw new Error(`creating it failed: ${stderr?.trim() || (error as Error).message}`);
   }
+  // Without PG_VERSION the folder holds no database: at most what an earlier version's cut-off making left.
+  await rm(dataDir, { recursive: true, force: true });
+  await rename(making, dataDir);
 }
