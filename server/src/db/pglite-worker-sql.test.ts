@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CountryStore } from '../countries/country-store';
 import { PGliteWorkerSql } from './pglite-worker-sql';
+import { applySchema } from './schema';
 
 describe('PGliteWorkerSql', () => {
   let dataDir: string;
@@ -81,6 +83,50 @@ describe('PGliteWorkerSql making a new database', () => {
       }
     } finally {
       vi.unstubAllEnvs();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('PGliteWorkerSql over a long life', () => {
+  it('keeps a country written over and over from growing its table for ever', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
+    const sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
+    try {
+      await applySchema(sql);
+      const store = new CountryStore(sql);
+      const size = async () => {
+        const { rows } = await sql.query<{ size: string }>(
+          "SELECT pg_total_relation_size('countries') AS size",
+        );
+        return Number(rows[0].size);
+      };
+      const sizes: number[] = [];
+      for (let minute = 0; minute < 4; minute++) {
+        for (let write = 0; write < 1000; write++) {
+          await store.commit([
+            {
+              kind: 'contribution',
+              uid: 'u',
+              requestId: `r${minute}-${write}`,
+              countryCode: 'de',
+              leaves: 1,
+              smokes: 1,
+            },
+          ]);
+        }
+        sizes.push(await size());
+        vi.advanceTimersByTime(60_000);
+      }
+      // The first minutes make the room the row's versions need; from then on it is used again.
+      expect(sizes[3] - sizes[2]).toBeLessThan(sizes[0] / 10);
+      expect((await sql.query("SELECT leaves FROM countries WHERE country_code = 'de'")).rows).toEqual([
+        { leaves: '4000' },
+      ]);
+    } finally {
+      await sql.close();
+      vi.useRealTimers();
       await rm(dataDir, { recursive: true, force: true });
     }
   });

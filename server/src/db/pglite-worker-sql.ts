@@ -26,6 +26,14 @@ export class WorkerSqlError extends Error {
 // build compiles the thread's code beside the service's.
 const workerFile = import.meta.url.endsWith('.ts') ? './pglite-worker-entry.mjs' : './pglite-worker.js';
 
+/**
+ * How often the embedded database is vacuumed. It runs without PostgreSQL's autovacuum, whose workers need
+ * a server: nothing else takes back the room of a row updated over and over (a popular country's), which
+ * grew its table and indexes by every write, or freezes old rows before the transaction ids wrap around.
+ * PostgreSQL's own looks every minute too.
+ */
+const VACUUM_INTERVAL_MS = 60_000;
+
 /** The embedded database on its own thread: the same `Sql` as `PGliteSql`, by messages. */
 export class PGliteWorkerSql implements Sql {
   readonly driver = 'pglite';
@@ -35,8 +43,11 @@ export class PGliteWorkerSql implements Sql {
   >();
   private _nextId = 1;
   private _failure: Error | undefined;
+  private readonly _upkeep = setInterval(() => this._vacuum(), VACUUM_INTERVAL_MS);
+  private _vacuuming = false;
 
   private constructor(private readonly _worker: Worker) {
+    this._upkeep.unref();
     _worker.on('message', (answer: WorkerAnswer) => {
       const pending = this._pending.get(answer.id);
       if (pending === undefined) return;
@@ -103,9 +114,23 @@ export class PGliteWorkerSql implements Sql {
   }
 
   async close(): Promise<void> {
+    clearInterval(this._upkeep);
     if (this._failure !== undefined) return;
     await this._call({ op: 'close' });
     await this._worker.terminate();
+  }
+
+  /** Between the requests (the database runs one statement at a time); a pass still under way is not doubled. */
+  private _vacuum(): void {
+    if (this._vacuuming || this._failure !== undefined) return;
+    this._vacuuming = true;
+    this.query('VACUUM')
+      .catch((error: unknown) =>
+        console.error(`Vacuuming the embedded database failed: ${(error as Error).message}`),
+      )
+      .finally(() => {
+        this._vacuuming = false;
+      });
   }
 
   private _call(call: Call): Promise<unknown> {
