@@ -130,4 +130,30 @@ describe('PGliteWorkerSql over a long life', () => {
       await rm(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('keeps what a start after a kill must replay to the last minutes of writes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
+    const sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
+    try {
+      // the write-ahead log since the last checkpoint: what recovery replays, and what it keeps on disk
+      const sinceCheckpoint = async () => {
+        const { rows } = await sql.query<{ bytes: string }>(
+          'SELECT pg_wal_lsn_diff(pg_current_wal_lsn(), checkpoint_lsn)::bigint AS bytes FROM pg_control_checkpoint()',
+        );
+        return Number(rows[0].bytes);
+      };
+      await sql.query('CREATE TABLE t (k text PRIMARY KEY, n bigint)');
+      for (let hour = 0; hour < 3; hour++) {
+        await sql.query('INSERT INTO t SELECT md5(g::text), g FROM generate_series(1, 50000) g');
+        await sql.query('DELETE FROM t');
+        vi.advanceTimersByTime(60 * 60_000);
+      }
+      expect(await sinceCheckpoint()).toBeLessThan(1024 * 1024);
+    } finally {
+      await sql.close();
+      vi.useRealTimers();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -34,6 +34,12 @@ const workerFile = import.meta.url.endsWith('.ts') ? './pglite-worker-entry.mjs'
  */
 const VACUUM_INTERVAL_MS = 60_000;
 
+/**
+ * How often it is checkpointed: it has no checkpointer either, so its write-ahead log grew for as long
+ * as the service ran, all of it kept on disk and replayed by a start after a kill. PostgreSQL's default.
+ */
+const CHECKPOINT_INTERVAL_MS = 5 * 60_000;
+
 /** The embedded database on its own thread: the same `Sql` as `PGliteSql`, by messages. */
 export class PGliteWorkerSql implements Sql {
   readonly driver = 'pglite';
@@ -43,11 +49,14 @@ export class PGliteWorkerSql implements Sql {
   >();
   private _nextId = 1;
   private _failure: Error | undefined;
-  private readonly _upkeep = setInterval(() => this._vacuum(), VACUUM_INTERVAL_MS);
-  private _vacuuming = false;
+  private readonly _upkeep = [
+    setInterval(() => this._maintain('VACUUM'), VACUUM_INTERVAL_MS),
+    setInterval(() => this._maintain('CHECKPOINT'), CHECKPOINT_INTERVAL_MS),
+  ];
+  private readonly _maintaining = new Map<string, Promise<void>>();
 
   private constructor(private readonly _worker: Worker) {
-    this._upkeep.unref();
+    for (const timer of this._upkeep) timer.unref();
     _worker.on('message', (answer: WorkerAnswer) => {
       const pending = this._pending.get(answer.id);
       if (pending === undefined) return;
@@ -114,23 +123,27 @@ export class PGliteWorkerSql implements Sql {
   }
 
   async close(): Promise<void> {
-    clearInterval(this._upkeep);
+    for (const timer of this._upkeep) clearInterval(timer);
+    // a pass under way ends before the database does
+    await Promise.all(this._maintaining.values());
     if (this._failure !== undefined) return;
     await this._call({ op: 'close' });
     await this._worker.terminate();
   }
 
   /** Between the requests (the database runs one statement at a time); a pass still under way is not doubled. */
-  private _vacuum(): void {
-    if (this._vacuuming || this._failure !== undefined) return;
-    this._vacuuming = true;
-    this.query('VACUUM')
-      .catch((error: unknown) =>
-        console.error(`Vacuuming the embedded database failed: ${(error as Error).message}`),
+  private _maintain(statement: 'VACUUM' | 'CHECKPOINT'): void {
+    if (this._maintaining.has(statement) || this._failure !== undefined) return;
+    const pass = this.query(statement)
+      .then(
+        () => undefined,
+        (error: unknown) =>
+          console.error(`${statement} of the embedded database failed: ${(error as Error).message}`),
       )
       .finally(() => {
-        this._vacuuming = false;
+        this._maintaining.delete(statement);
       });
+    this._maintaining.set(statement, pass);
   }
 
   private _call(call: Call): Promise<unknown> {
