@@ -116,3 +116,56 @@ test.describe('browser back with something open', () => {
     await expect.poll(() => page.url()).toBe(before);
   });
 });
+
+test.describe('browser back after a reload', () => {
+  // A reload (or a tab the browser discarded while hidden, opened again) starts on the first screen.
+  for (const { what, open } of [
+    {
+      what: 'on a screen opened from the menu',
+      open: async (page: Page) => {
+        await openMenu(page);
+        await tap(page, menu(page).getByRole('button', { name: 'About' }));
+        await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+      },
+    },
+    {
+      what: 'with the menu open',
+      open: async (page: Page) => {
+        await openMenu(page);
+        await expect(menu(page)).toBeVisible();
+      },
+    },
+  ]) {
+    test(`${what} leaves the game at once, as from the first screen`, async ({ page }) => {
+      await openGameFromAnotherPage(page);
+      await open(page);
+      await page.reload();
+      await expect(workButton(page)).toBeVisible();
+      await expect(menu(page)).toBeHidden();
+
+      await back(page);
+      await expect.poll(() => page.url()).toBe(before);
+    });
+  }
+
+  test('a screen opened after the reload is left by one back step, and the next leaves the game', async ({
+    page,
+  }) => {
+    await openGameFromAnotherPage(page);
+    await openMenu(page);
+    await tap(page, menu(page).getByRole('button', { name: 'About' }));
+    await page.reload();
+    await expect(workButton(page)).toBeVisible();
+    await openMenu(page);
+    await tap(page, menu(page).getByRole('button', { name: 'Leaderboard' }));
+    await expect(page.getByRole('heading', { name: 'Leaderboards' })).toBeVisible();
+
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'Leaderboards' })).toBeHidden();
+    await expect(menu(page)).toBeVisible();
+    await back(page);
+    await expect(menu(page)).toBeHidden();
+    await back(page);
+    await expect.poll(() => page.url()).toBe(before);
+  });
+});

@@ -309,3 +309,44 @@ describe('open sheets, menus and dialogs', () => {
     expect(names(navigator)).toEqual(['home']);
   });
 });
+
+describe('a reload on a later entry', () => {
+  /** The history of a page reloaded on its entry two steps above its first page's. */
+  function reloaded(navigation: HistoryHost['navigation']) {
+    host = new FakeHistoryHost();
+    host.history.states = [0, 1, 2].map((depth) => ({ quillfenDepth: depth }));
+    host.history.index = 2;
+    Object.assign(host, { navigation });
+    const navigator = new Navigator(route('home'));
+    navigator.attachHistory(host);
+    host.flush();
+    return navigator;
+  }
+  const pageOf = (sameDocument: boolean) => ({
+    currentEntry: { index: 2 },
+    entries: () => [{ sameDocument }, { sameDocument }, { sameDocument: true }],
+  });
+
+  it("steps back to the first page's entry when the earlier entries are still this page's", () => {
+    const navigator = reloaded(pageOf(true));
+    expect(host.index).toBe(0);
+    navigator.push(route('about'));
+    expect(host.index).toBe(1);
+    expect(host.history.states).toHaveLength(2);
+    host.traverse(-1);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it.each([
+    ['are another page (a step to them loads the game anew)', pageOf(false)],
+    ['cannot be told apart (no Navigation API)', undefined],
+  ])('takes the current entry as the bottom when the earlier entries %s', (_, navigation) => {
+    const navigator = reloaded(navigation);
+    expect(host.index).toBe(2);
+    expect(host.history.state).toEqual({ quillfenDepth: 0 });
+    navigator.push(route('about'));
+    host.traverse(-1);
+    expect(names(navigator)).toEqual(['home']);
+    expect(host.index).toBe(2);
+  });
+});

@@ -7,6 +7,11 @@ export interface RouteEntry<Name extends string = string> {
 /** What the navigator needs from `window`: its history and the popstate event. */
 export interface HistoryHost {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  /** Where the browser has it: tells whether the entries before the current one are still this page's. */
+  readonly navigation?: {
+    readonly currentEntry: { readonly index: number } | null;
+    entries(): readonly { readonly sameDocument: boolean }[];
+  };
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
@@ -128,9 +133,17 @@ export class Navigator<Name extends string = string> {
   attachHistory(host: HistoryHost): () => void {
     this._host = host;
     this._traversing = false;
-    // A reload starts a new stack of one page: the current entry becomes its bottom.
-    host.history.replaceState({ ...asObject(host.history.state), [DEPTH_KEY]: 0 }, '');
-    this._historyDepth = 0;
+    // A reload starts a new stack of one page. Reloaded on a later entry of ours (a screen, an open sheet),
+    // the history steps back to the first page's entry, so that the next back step leaves the game as it
+    // does from the first page; where that entry is not this page's any more, the current one becomes the
+    // bottom.
+    const depth = depthOf(host.history.state) ?? 0;
+    if (depth > 0 && earlierEntriesAreThisPage(host, depth)) {
+      this._historyDepth = depth;
+    } else {
+      host.history.replaceState({ ...asObject(host.history.state), [DEPTH_KEY]: 0 }, '');
+      this._historyDepth = 0;
+    }
     host.addEventListener('popstate', this._onPopState);
     this._syncHistory();
     return () => {
@@ -204,6 +217,17 @@ export class Navigator<Name extends string = string> {
   private _entry(name: Name): RouteEntry<Name> {
     return { key: this._nextKey++, name };
   }
+}
+
+/** True when the `count` entries before the current one belong to this very page (a step to them loads nothing). */
+function earlierEntriesAreThisPage(host: HistoryHost, count: number): boolean {
+  const navigation = host.navigation;
+  const index = navigation?.currentEntry?.index;
+  if (!navigation || index === undefined || index < count) return false;
+  return navigation
+    .entries()
+    .slice(index - count, index)
+    .every((entry) => entry.sameDocument);
 }
 
 function asObject(state: unknown): Record<string, unknown> {
