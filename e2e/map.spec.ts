@@ -3,7 +3,7 @@ import { openReturningPlayer, pauseClock, startClock, storeCountry, workButton }
 import { countryWriter, test } from './support/own-service';
 import { snap } from './support/screenshots';
 import { type StoredScore, writeSavedGame } from './support/stores';
-import { pinch, touchDrag, touchRelease, touchTap } from './support/touch';
+import { centreOf, pinch, touchDrag, touchRelease, touchTap } from './support/touch';
 
 // A service of this file's own: the totals shown are exact only when no other file's players add to
 // these countries meanwhile, and "no document is created" is seen on a database nobody else writes to.
@@ -507,6 +507,36 @@ test.describe('the contribution sheet', () => {
     await closeSheet(page);
     await writer.contribute('be', 8, 16);
     await openSheet(page);
+    await expect(contributionSheet(page).getByRole('img', { name: '50% leaves' })).toBeVisible();
+    await expect(contributionSheet(page).getByRole('img', { name: '25% smoke' })).toBeVisible();
+  });
+
+  test('tapped open again while it still slides away, it opens and reads the country afresh', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const writer = await countryWriter(request, service.origin);
+    await writer.addPlayer('lu');
+    await openPlayer(page, 'lu', 4, 4);
+    await openMap(page);
+    // Found now: an open sheet hides the screen under it from the accessibility tree.
+    const person = await centreOf(page.getByRole('button', { name: 'Your contributions' }));
+    await openSheet(page);
+    await expect(contributionSheet(page).getByText('Unexpected error occurred')).toBeVisible();
+    await writer.contribute('lu', 8, 16);
+    // Its 200 ms slide out is held at the end, so that the second tap comes within it on any machine.
+    await page.evaluate(() => {
+      const hold = (event: Event) => event.stopImmediatePropagation();
+      window.addEventListener('animationend', hold, true);
+      Object.assign(window, { releaseSlides: () => window.removeEventListener('animationend', hold, true) });
+    });
+    await touchTap(page, { x: 195, y: 200 });
+    await expect(contributionSheet(page)).toHaveAttribute('data-state', 'closed');
+    await touchTap(page, person);
+    await page.evaluate(() => (window as unknown as { releaseSlides: () => void }).releaseSlides());
+    await settle(page);
+    await expect(contributionSheet(page)).toHaveAttribute('data-state', 'open');
     await expect(contributionSheet(page).getByRole('img', { name: '50% leaves' })).toBeVisible();
     await expect(contributionSheet(page).getByRole('img', { name: '25% smoke' })).toBeVisible();
   });
