@@ -1,4 +1,6 @@
 const lockName = 'quillfen-game';
+/** How often a waiting window asks again (see below). */
+const askAgainMs = 1000;
 
 /**
  * Makes this window the only one running the game, for as long as the page lives. Two windows on one
@@ -25,7 +27,29 @@ export function becomeOnlyInstance(
       .request(lockName, { ifAvailable: true }, (lock) => {
         if (lock) return hold(true);
         onWaiting();
-        locks.request(lockName, () => hold(false)).catch(failed);
+        // A window that has left the game for another page can be kept, lock and all, in the browser's
+        // back/forward cache. The browser drops it from there when the lock is asked for anew, not for a
+        // request that was already waiting: so the waiting window asks anew now and then, each time giving
+        // up the request before.
+        let asking = new AbortController();
+        const granted = () => {
+          clearInterval(askAgain);
+          asking.abort();
+          return hold(false);
+        };
+        const ask = (signal: AbortSignal) =>
+          locks.request(lockName, { signal }, granted).catch((error: unknown) => {
+            if (signal.aborted) return;
+            clearInterval(askAgain);
+            failed(error);
+          });
+        const askAgain = setInterval(() => {
+          const previous = asking;
+          asking = new AbortController();
+          void ask(asking.signal);
+          previous.abort();
+        }, askAgainMs);
+        void ask(asking.signal);
         return undefined;
       })
       .catch(failed);

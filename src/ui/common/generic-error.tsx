@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { CircleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useBackCloses } from '@/ui/navigation/navigator';
 import styles from './generic-error.module.css';
 
 export const genericErrorMessage = 'Unexpected error occurred';
@@ -44,13 +45,17 @@ GenericError.showErrorDialog = showErrorDialog;
 
 function ErrorDialog({ onClosed, opener }: { onClosed: () => void; opener: HTMLElement | null }) {
   const [open, setOpen] = useState(true);
+  const close = () => {
+    setOpen(false);
+    // Unmount after Radix has let go of focus and scroll lock.
+    queueMicrotask(onClosed);
+  };
+  useBackCloses(open, close);
   return (
     <Dialog.Root
       open={open}
       onOpenChange={(next) => {
-        setOpen(next);
-        // Unmount after Radix has let go of focus and scroll lock.
-        if (!next) queueMicrotask(onClosed);
+        if (!next) close();
       }}
     >
       <Dialog.Portal>

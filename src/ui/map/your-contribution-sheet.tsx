@@ -8,6 +8,7 @@ import { GenericError } from '@/ui/common/generic-error';
 import { GenericLoading } from '@/ui/common/generic-loading';
 import { useReturnFocus } from '@/ui/common/return-focus';
 import { useWatchWhileTop } from '@/ui/common/use-watch-while-top';
+import { useBackCloses } from '@/ui/navigation/navigator';
 import { CurrencyFormatter } from '@/util/currency-formatter';
 import { woodStyle } from './map-country-sheet';
 import styles from './map-sheets.module.css';
@@ -23,6 +24,7 @@ export interface YourContributionSheetProps {
  */
 export function YourContributionSheet({ open, onOpenChange }: YourContributionSheetProps) {
   const returnFocus = useReturnFocus();
+  useBackCloses(open, () => onOpenChange(false));
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>

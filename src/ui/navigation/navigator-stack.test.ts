@@ -221,3 +221,132 @@ describe('browser back and forward', () => {
     expect(host.index).toBe(0);
   });
 });
+
+describe('open sheets, menus and dialogs', () => {
+  /** A layer opened on the top page, with how often a back step has closed it. */
+  function openLayer(navigator: Navigator) {
+    const layer = { closed: 0, release: () => {} };
+    layer.release = navigator.openLayer(() => {
+      layer.closed++;
+      // As a sheet does once it has closed.
+      layer.release();
+    });
+    return layer;
+  }
+
+  it('a back step closes the open layer and keeps its page; the next one pops the page', () => {
+    const navigator = attached();
+    navigator.push(route('map'));
+    const sheet = openLayer(navigator);
+    expect(host.index).toBe(2);
+    host.traverse(-1);
+    host.flush();
+    expect(sheet.closed).toBe(1);
+    expect(names(navigator)).toEqual(['home', 'map']);
+    expect(host.index).toBe(1);
+    host.traverse(-1);
+    expect(names(navigator)).toEqual(['home']);
+    expect(sheet.closed).toBe(1);
+  });
+
+  it('a layer closed another way is stepped back over, leaving no step behind', () => {
+    const navigator = attached();
+    const sheet = openLayer(navigator);
+    expect(host.index).toBe(1);
+    sheet.release();
+    host.flush();
+    expect(host.index).toBe(0);
+    expect(sheet.closed).toBe(0);
+  });
+
+  it("a layer's step stays under a page pushed from it: back pops the page, then closes the layer", () => {
+    const navigator = attached();
+    const menu = openLayer(navigator);
+    navigator.push(route('map'));
+    expect(host.index).toBe(2);
+    host.traverse(-1);
+    expect(names(navigator)).toEqual(['home']);
+    expect(menu.closed).toBe(0);
+    host.traverse(-1);
+    expect(menu.closed).toBe(1);
+    expect(host.index).toBe(0);
+  });
+
+  it('a long back step closes every layer and pops every page above the entry it lands on', () => {
+    const navigator = attached();
+    const menu = openLayer(navigator);
+    navigator.push(route('map'));
+    const sheet = openLayer(navigator);
+    host.traverse(-3);
+    host.flush();
+    expect(names(navigator)).toEqual(['home']);
+    expect([menu.closed, sheet.closed]).toEqual([1, 1]);
+    expect(host.index).toBe(0);
+  });
+
+  it.each([
+    ['popped', (n: Navigator) => n.pop()],
+    ['replaced', (n: Navigator) => n.replaceTop(route('restart'))],
+  ])('a layer goes with its page when that is %s: no step is left for it', (_, change) => {
+    const navigator = attached();
+    navigator.push(route('map'));
+    const sheet = openLayer(navigator);
+    change(navigator);
+    host.flush();
+    expect(host.index).toBe(navigator.entries.length - 1);
+    navigator.push(route('about'));
+    expect(host.index).toBe(navigator.entries.length - 1);
+    expect(sheet.closed).toBe(0);
+  });
+
+  it('a step forward onto a layer that has closed is stepped back over', () => {
+    const navigator = attached();
+    openLayer(navigator);
+    host.traverse(-1);
+    host.traverse(1);
+    host.flush();
+    expect(host.index).toBe(0);
+    expect(names(navigator)).toEqual(['home']);
+  });
+});
+
+describe('a reload on a later entry', () => {
+  /** The history of a page reloaded on its entry two steps above its first page's. */
+  function reloaded(navigation: HistoryHost['navigation']) {
+    host = new FakeHistoryHost();
+    host.history.states = [0, 1, 2].map((depth) => ({ quillfenDepth: depth }));
+    host.history.index = 2;
+    Object.assign(host, { navigation });
+    const navigator = new Navigator(route('home'));
+    navigator.attachHistory(host);
+    host.flush();
+    return navigator;
+  }
+  const pageOf = (sameDocument: boolean) => ({
+    currentEntry: { index: 2 },
+    entries: () => [{ sameDocument }, { sameDocument }, { sameDocument: true }],
+  });
+
+  it("steps back to the first page's entry when the earlier entries are still this page's", () => {
+    const navigator = reloaded(pageOf(true));
+    expect(host.index).toBe(0);
+    navigator.push(route('about'));
+    expect(host.index).toBe(1);
+    expect(host.history.states).toHaveLength(2);
+    host.traverse(-1);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it.each([
+    ['are another page (a step to them loads the game anew)', pageOf(false)],
+    ['cannot be told apart (no Navigation API)', undefined],
+  ])('takes the current entry as the bottom when the earlier entries %s', (_, navigation) => {
+    const navigator = reloaded(navigation);
+    expect(host.index).toBe(2);
+    expect(host.history.state).toEqual({ quillfenDepth: 0 });
+    navigator.push(route('about'));
+    host.traverse(-1);
+    expect(names(navigator)).toEqual(['home']);
+    expect(host.index).toBe(2);
+  });
+});

@@ -21,6 +21,8 @@ export type Routes = Readonly<Record<RouteName, () => ReactNode>>;
 
 const NavigatorContext = createContext<Navigator<RouteName> | null>(null);
 const RoutesContext = createContext<Routes | null>(null);
+/** The navigator on screen, for what is drawn outside its tree (the error dialog has a root of its own). */
+let shownNavigator: Navigator<RouteName> | undefined;
 
 /** Where a page sits: `index` 0 is the first page; only the top page takes input. */
 export interface RoutePage {
@@ -60,6 +62,23 @@ export function useBackOnEscape(enabled: boolean): void {
 }
 
 /**
+ * While `open`, a sheet, menu or dialog of the page takes a step of the browser history of its own: browser
+ * back (a web app's system back gesture) calls `close` first, as the phone's back button closes it first.
+ * Without a navigator on screen (a component shown on its own) it does nothing.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const navigator = useContext(NavigatorContext) ?? shownNavigator;
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.openLayer(() => latestClose.current());
+  }, [open, navigator]);
+}
+
+/**
  * The phone's back button first does what Escape does: an open sheet, menu or dialog closes, and a screen
  * with a back button goes back. True when something took it.
  */
@@ -96,6 +115,7 @@ export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteNam
   const [navigator] = useState(() => new Navigator<RouteName>(initialRoute));
   useEffect(() => {
     const detach = navigator.attachHistory(window);
+    shownNavigator = navigator;
     const stopListening = listenToBackButton(() => {
       if (escapeTaken()) return true;
       if (!navigator.canPop) return false;
@@ -103,6 +123,7 @@ export function NavigatorView({ initialRoute, routes }: { initialRoute: RouteNam
       return true;
     });
     return () => {
+      if (shownNavigator === navigator) shownNavigator = undefined;
       stopListening();
       detach();
     };

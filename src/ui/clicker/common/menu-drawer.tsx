@@ -6,7 +6,7 @@ import { useContainer } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
 import { CountryFlag } from '@/ui/common/country-flag';
 import { WoodButtonWithIcon } from '@/ui/common/wood-button';
-import { useNavigator, useRoutePage } from '@/ui/navigation/navigator';
+import { useBackCloses, useNavigator, useRoutePage } from '@/ui/navigation/navigator';
 import { type RouteName, RouteNames } from '@/ui/navigation/route-names';
 import { useLongPress } from './long-press';
 import styles from './menu-drawer.module.css';
@@ -48,15 +48,18 @@ export function MenuDrawer({ open, onClose, container, returnFocusTo }: MenuDraw
     [navigator],
   );
   usePreparedMap(open && isTop);
+  const close = () => {
+    setReturned(false);
+    onClose();
+  };
+  // Its step stays under the screens it opens: going back from one shows the menu still open.
+  useBackCloses(open, close);
 
   return (
     <Dialog.Root
       open={open && !isCovered}
       onOpenChange={(next) => {
-        if (!next) {
-          setReturned(false);
-          onClose();
-        }
+        if (!next) close();
       }}
     >
       <Dialog.Portal container={container}>

@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { ignoreRepeatedEnter } from '@/ui/common/repeated-enter';
 import { useReturnFocus } from '@/ui/common/return-focus';
+import { useBackCloses } from '@/ui/navigation/navigator';
 import styles from './modal-bottom-sheet.module.css';
 
 export interface ModalBottomSheetProps {
@@ -22,9 +23,9 @@ const flickSpeed = 0.5; // px per ms
 const flickDistance = 24;
 
 /**
- * A sheet rising from the bottom over a dimmed screen: a swipe down, Escape, a tap on the dimmed part or the
- * back gesture of the dialog close it. Focus moves to its first control on opening (to the sheet itself when
- * it has none), stays inside while it is open, and goes back to the control that opened it.
+ * A sheet rising from the bottom over a dimmed screen: a swipe down, Escape, a tap on the dimmed part, the
+ * phone's back button or the browser's back close it. Focus moves to its first control on opening (to the
+ * sheet itself when it has none), stays inside while it is open, and goes back to the control that opened it.
  */
 export function ModalBottomSheet({
   open,
@@ -35,6 +36,7 @@ export function ModalBottomSheet({
 }: ModalBottomSheetProps) {
   const swipe = useSwipeDown(() => onOpenChange(false));
   const returnFocus = useReturnFocus();
+  useBackCloses(open, () => onOpenChange(false));
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
