@@ -71,6 +71,8 @@ test('a window waiting for one that has left the game for another page starts th
       isMobile: true,
       serviceWorkers: 'allow',
     });
+    // The clock flows as a real one, but can be moved on: the waiting window asks again after a second.
+    await context.clock.install();
     await context.addInitScript(() => {
       if (localStorage.getItem('CapacitorStorage.country') === null) {
         localStorage.setItem('CapacitorStorage.country', 'de');
@@ -90,7 +92,8 @@ test('a window waiting for one that has left the game for another page starts th
     await expect(second.getByText(otherWindowNotice)).toBeVisible();
 
     await first.goto('about:blank');
-    await expect(workButton(second)).toBeVisible({ timeout: 15_000 });
+    await context.clock.runFor(1000);
+    await expect(workButton(second)).toBeVisible();
     await expect(second.getByText(otherWindowNotice)).toHaveCount(0);
 
     // Back in the first window, the game is the second's now: the first waits in its turn.
