@@ -58,13 +58,15 @@ test.describe('leaving the game', () => {
         // The 3-second tick has not come since the purchase.
         expect(roller(await readSavedGame(page))).toEqual({ mode: 'shoes', bought: 0 });
 
+        const context = page.context();
         await leave(page);
-        // A hidden page can still be asked; a closed one is gone, and the next start shows what was kept.
-        if (!page.isClosed()) {
-          await expect
-            .poll(async () => roller(await readSavedGame(page)))
-            .toEqual({ mode: 'roller', bought: 1 });
-        }
+        // A closed page is gone: a page of the same origin that is not the game asks instead. The kill waits
+        // for the write to land, so that it proves the write kept, not how fast a kill can come after it.
+        const asked = page.isClosed() ? await context.newPage() : page;
+        if (asked !== page) await asked.goto('/manifest.webmanifest');
+        await expect
+          .poll(async () => roller(await readSavedGame(asked)))
+          .toEqual({ mode: 'roller', bought: 1 });
         phone.kill();
 
         const next = await phone.reopen();
