@@ -7,13 +7,16 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonClient } from '../test-support/http-client';
+import { TcpProxy } from '../test-support/tcp-proxy';
 import {
   type PersistentTestDatabase,
+  postgresSchema,
   TEST_DATABASES,
   TEST_POSTGRES_URL,
   testSettings,
 } from '../test-support/testing';
 import { buildApp } from './app';
+import { PgSql } from './db/pg-sql';
 
 interface Started {
   readonly child: ChildProcess;
@@ -297,4 +300,53 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
       );
     },
   );
+});
+
+describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL going away during a transaction', () => {
+  const url = TEST_POSTGRES_URL as string;
+  let proxy: TcpProxy;
+  let schema: ReturnType<typeof postgresSchema>;
+  let service: Started | undefined;
+  let client: JsonClient | undefined;
+
+  afterEach(async () => {
+    client?.close();
+    if (service !== undefined && service.child.exitCode === null) {
+      service.child.kill('SIGKILL');
+      await once(service.child, 'exit');
+    }
+    await proxy.close();
+    await schema.dispose();
+  });
+
+  it('answers the write 503 and keeps serving, so that the write sent again counts once', async () => {
+    const { hostname, port } = new URL(url);
+    proxy = await TcpProxy.start(hostname, Number(port));
+    schema = postgresSchema(url);
+    await (await PgSql.open(url, { schema: schema.name, maxConnections: 1 })).close();
+    const throughProxy = new URL(proxy.url(url));
+    throughProxy.searchParams.set('options', `-c search_path=${schema.name}`);
+    service = await startService({
+      DATABASE_URL: throughProxy.toString(),
+      AUTH_SECRET: 'cut-connection-secret-0123456789abcdef',
+    });
+    client = new JsonClient(service.origin, 4);
+    const { token } = (await client.post('/api/v1/auth/anonymous', {})).body as { token: string };
+    // a pooled connection for the count's transaction to take
+    expect((await client.get('/api/v1/countries/at')).status).toBe(404);
+
+    const cut = proxy.cutOnNextSend();
+    const count = client.post('/api/v1/countries/at/players', { requestId: 'cut-1' }, token);
+    await cut;
+    // a service that died answers nothing: its last words say why
+    const answer = await count.catch((error: Error) => ({ status: 0, body: error.message }));
+    expect({ status: answer.status, stderr: service.stderr() }).toEqual({ status: 503, stderr: '' });
+
+    await proxy.resume();
+    // the service finds the database again by itself
+    while ((await client.get('/healthz')).status !== 200) await new Promise((r) => setTimeout(r, 100));
+    const again = await client.post('/api/v1/countries/at/players', { requestId: 'cut-1' }, token);
+    expect(again.status).toBe(200);
+    expect((await client.get('/api/v1/countries/at')).body).toMatchObject({ players: 1 });
+  });
 });

@@ -64,6 +64,20 @@ export class TcpProxy {
     }
   }
 
+  /**
+   * Resets every open connection, and refuses new ones, as soon as the service sends its next bytes on
+   * one of them: a database that goes away in the middle of a statement. Resolves once it has.
+   */
+  cutOnNextSend(): Promise<void> {
+    return new Promise((cut) => {
+      for (const { client } of this._pairs) {
+        client.unpipe();
+        client.once('data', () => void this.stop().then(cut));
+        client.resume();
+      }
+    });
+  }
+
   /** Passes everything again; connections held while hung are cut, as a recovered network would find them. */
   async resume(): Promise<void> {
     if (this._state === 'hung') {

@@ -99,6 +99,13 @@ function Ring({ probe, id = '' }: { probe: Probe; id?: string }) {
   return null;
 }
 
+function FailingRing({ id }: { id: string }) {
+  useListenFrame(ticksProvider, () => {
+    throw new Error(`${id} failed`);
+  });
+  return null;
+}
+
 describe('useSelect', () => {
   it('renders again only when the selected part changes', () => {
     const probe = newProbe();
@@ -212,6 +219,45 @@ describe('useListenFrame', () => {
     tick();
     frames.run();
     expect(probe.seen).toEqual(['0', '5', '6']);
+  });
+
+  it('reports every view whose frame failed, and still draws the others', async () => {
+    const reported: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      event.preventDefault();
+      reported.push(event.error);
+    };
+    window.addEventListener('error', onError);
+    const probe = newProbe();
+    mount(
+      <>
+        <FailingRing id="a" />
+        <Ring probe={probe} />
+        <FailingRing id="b" />
+      </>,
+    );
+    // As in a browser, where an uncaught error of a microtask reaches the window's error handler.
+    vi.stubGlobal('queueMicrotask', (task: VoidFunction) =>
+      Promise.resolve().then(() => {
+        try {
+          task();
+        } catch (error) {
+          window.dispatchEvent(new ErrorEvent('error', { error }));
+        }
+      }),
+    );
+    let thrown: unknown;
+    try {
+      frames.run();
+    } catch (error) {
+      thrown = error;
+    }
+    await Promise.resolve();
+    window.removeEventListener('error', onError);
+    expect(probe.seen).toEqual(['0']);
+    expect(
+      [thrown, ...reported].filter((error) => error !== undefined).map((error) => (error as Error).message),
+    ).toEqual(['a failed', 'b failed']);
   });
 
   it('draws nothing for changes made while paused once unmounted', () => {

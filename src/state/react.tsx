@@ -153,15 +153,16 @@ const nextFrame = {
     this.requested = false;
     const calls = [...this.calls];
     this.calls.clear();
-    // A call that throws must not keep the others from their frame; it is reported after they ran.
-    let failure: { error: unknown } | undefined;
+    // A call that throws must not keep the others from their frame; each failure is reported on its own,
+    // as an error of a frame of its own would be.
     for (const call of calls) {
       try {
         call();
       } catch (error) {
-        failure ??= { error };
+        queueMicrotask(() => {
+          throw error;
+        });
       }
     }
-    if (failure) throw failure.error;
   },
 };

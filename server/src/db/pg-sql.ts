@@ -88,6 +88,13 @@ export class PgSql implements Sql {
       throw unavailableOr(error);
     }
     let broken: unknown;
+    // A checked-out connection has no listener of the pool's: a backend ended under the transaction
+    // would otherwise be an unhandled 'error' event, which ends the process. The statement under way
+    // fails on its own.
+    const onError = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const value = await fn({
@@ -106,6 +113,7 @@ export class PgSql implements Sql {
       }
       throw unavailableOr(error);
     } finally {
+      client.off('error', onError);
       client.release(broken instanceof Error ? broken : undefined);
     }
   }
