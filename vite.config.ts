@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkBuildSettings } from './scripts/build/build-settings';
 import { firstScreenHints } from './scripts/build/first-screen-hints';
 import { precompressBuild } from './scripts/build/precompress';
 import { hashedDir } from './server/src/build-layout';
@@ -10,6 +11,7 @@ import { legacyPrefix } from './src/repository/shared-prefs/legacy-prefix';
 
 export default defineConfig({
   plugins: [
+    checkBuildSettings(),
     react(),
     VitePWA({
       // A new version waits: the browser hands over to it once no page of the game is open, so the next

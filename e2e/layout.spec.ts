@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import {
   addCoins,
+  countrySearch,
   openBuySheet,
   openClickerInGermany,
   openDebugScreen,
@@ -84,6 +85,31 @@ function bannerOverlaps(page: Page): Promise<string[]> {
     });
   });
 }
+
+test.describe('the country selection', () => {
+  for (const size of [phones[0], phones[2]]) {
+    test(`at ${size.width}x${size.height} every row shows its country's whole name`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      await expect(countrySearch(page)).toBeVisible();
+      const rows = page.getByRole('list').getByRole('button');
+      await expect(rows).toHaveCount(250);
+      const cut = await rows.evaluateAll(async (buttons) => {
+        await document.fonts.ready;
+        return buttons
+          .map((button) => button.lastElementChild as HTMLElement)
+          .filter(
+            (name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1,
+          )
+          .map((name) => name.textContent);
+      });
+      expect(cut).toEqual([]);
+      await tap(page, countrySearch(page));
+      await countrySearch(page).fill('united');
+      await snap(page, `select-united-${size.width}x${size.height}`);
+    });
+  }
+});
 
 test.describe('the score banner of a long game', () => {
   // Just short of a million coins (or as deep in debt) after a long game of factories.

@@ -194,3 +194,28 @@ test.describe('large totals', () => {
     });
   }
 });
+
+test('a long country name is shown whole beside large counts', async ({ page, context }) => {
+  const documents = ['gb', 'gs', 'sh'].map((countryCode) => ({
+    countryCode,
+    leaves: 123_456,
+    smokes: 98_765,
+    players: 123_456,
+    millionaires: 4_567,
+  }));
+  await context.route('**/api/v1/countries?*', (route) => route.fulfill({ json: { documents } }));
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openReturningPlayer(page, 'de');
+  await openLeaderboards(page);
+  await expect(rows(page)).toHaveCount(3);
+  const cut = await rows(page).evaluateAll(async (items) => {
+    await document.fonts.ready;
+    return items
+      .map((item) => item.querySelector<HTMLElement>('[class*="name"]:not([class*="nameRow"])')!)
+      .filter((name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1)
+      .map((name) => name.textContent);
+  });
+  expect(cut).toEqual([]);
+  await expect(rows(page).first()).toContainText('United Kingdom of Great Britain and Northern Ireland');
+  await snap(page, 'leaderboards-long-names-320');
+});

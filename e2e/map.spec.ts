@@ -3,7 +3,7 @@ import { openReturningPlayer, pauseClock, startClock, storeCountry, workButton }
 import { countryWriter, test } from './support/own-service';
 import { snap } from './support/screenshots';
 import { type StoredScore, writeSavedGame } from './support/stores';
-import { pinch, touchDrag, touchRelease, touchTap } from './support/touch';
+import { centreOf, pinch, touchDrag, touchRelease, touchTap } from './support/touch';
 
 // A service of this file's own: the totals shown are exact only when no other file's players add to
 // these countries meanwhile, and "no document is created" is seen on a database nobody else writes to.
@@ -325,6 +325,29 @@ test.describe('a tap on a country', () => {
 });
 
 test.describe('the country sheet', () => {
+  test('on the smallest phone, a name of two lines stays clear of the totals, the sheet scrolling instead', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openReturningPlayer(page, 'de');
+    await openMap(page);
+    await tapCountry(page, shape(page, 'cd'));
+    await expect(countrySheet(page).getByRole('heading')).toContainText(
+      'Congo (the Democratic Republuc of the)',
+    );
+    await expect(countrySheet(page)).toContainText('Millionaires: 0');
+    // Measured on the name's own text: a squeezed heading lets it run out of its box, over its neighbours.
+    const laidOut = await countrySheet(page).evaluate((sheet) => {
+      const heading = sheet.querySelector('h2') as HTMLElement;
+      const text = (heading.lastElementChild as HTMLElement).getBoundingClientRect();
+      const figures = (heading.nextElementSibling as HTMLElement).getBoundingClientRect();
+      const top = sheet.getBoundingClientRect().top + sheet.clientTop;
+      return { belowSheetTop: text.top >= top - 1, aboveTotals: text.bottom <= figures.top + 1 };
+    });
+    expect(laidOut).toEqual({ belowSheetTop: true, aboveTotals: true });
+    await snap(page, 'map-country-sheet-long-name-320');
+  });
+
   test('shows the error view when the read fails, and reads again when the country is selected anew', async ({
     page,
     context,
@@ -507,6 +530,36 @@ test.describe('the contribution sheet', () => {
     await closeSheet(page);
     await writer.contribute('be', 8, 16);
     await openSheet(page);
+    await expect(contributionSheet(page).getByRole('img', { name: '50% leaves' })).toBeVisible();
+    await expect(contributionSheet(page).getByRole('img', { name: '25% smoke' })).toBeVisible();
+  });
+
+  test('tapped open again while it still slides away, it opens and reads the country afresh', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const writer = await countryWriter(request, service.origin);
+    await writer.addPlayer('lu');
+    await openPlayer(page, 'lu', 4, 4);
+    await openMap(page);
+    // Found now: an open sheet hides the screen under it from the accessibility tree.
+    const person = await centreOf(page.getByRole('button', { name: 'Your contributions' }));
+    await openSheet(page);
+    await expect(contributionSheet(page).getByText('Unexpected error occurred')).toBeVisible();
+    await writer.contribute('lu', 8, 16);
+    // Its 200 ms slide out is held at the end, so that the second tap comes within it on any machine.
+    await page.evaluate(() => {
+      const hold = (event: Event) => event.stopImmediatePropagation();
+      window.addEventListener('animationend', hold, true);
+      Object.assign(window, { releaseSlides: () => window.removeEventListener('animationend', hold, true) });
+    });
+    await touchTap(page, { x: 195, y: 200 });
+    await expect(contributionSheet(page)).toHaveAttribute('data-state', 'closed');
+    await touchTap(page, person);
+    await page.evaluate(() => (window as unknown as { releaseSlides: () => void }).releaseSlides());
+    await settle(page);
+    await expect(contributionSheet(page)).toHaveAttribute('data-state', 'open');
     await expect(contributionSheet(page).getByRole('img', { name: '50% leaves' })).toBeVisible();
     await expect(contributionSheet(page).getByRole('img', { name: '25% smoke' })).toBeVisible();
   });

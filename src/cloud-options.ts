@@ -11,8 +11,6 @@ export interface CloudOptions {
   readonly storageBucket: string;
 }
 
-const env = import.meta.env;
-
 /** A request to the service that has not answered by then is aborted, so no request hangs for ever. */
 export const defaultRequestTimeoutMs = 15_000;
 /** The longest delay a browser timer keeps; a longer one fires at once. */
@@ -33,13 +31,15 @@ export function parseRequestTimeout(text: string | undefined): number {
 export const DefaultCloudOptions = {
   get currentPlatform(): CloudOptions {
     return {
-      baseUrl: (env.VITE_API_BASE_URL ?? '').replace(/\/+$/, ''),
-      requestTimeoutMs: parseRequestTimeout(env.VITE_API_TIMEOUT_MS),
-      apiKey: env.VITE_CLOUD_API_KEY ?? '',
-      appId: env.VITE_CLOUD_APP_ID ?? 'quillfen-web',
-      messagingSenderId: env.VITE_CLOUD_MESSAGING_SENDER_ID ?? '',
-      projectId: env.VITE_CLOUD_PROJECT_ID ?? 'quillfen',
-      storageBucket: env.VITE_CLOUD_STORAGE_BUCKET ?? '',
+      // Each setting by its own name: the build writes in these alone, where the whole
+      // `import.meta.env` would carry every VITE_ variable of the build machine to every player.
+      baseUrl: (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, ''),
+      requestTimeoutMs: parseRequestTimeout(import.meta.env.VITE_API_TIMEOUT_MS),
+      apiKey: import.meta.env.VITE_CLOUD_API_KEY ?? '',
+      appId: import.meta.env.VITE_CLOUD_APP_ID ?? 'quillfen-web',
+      messagingSenderId: import.meta.env.VITE_CLOUD_MESSAGING_SENDER_ID ?? '',
+      projectId: import.meta.env.VITE_CLOUD_PROJECT_ID ?? 'quillfen',
+      storageBucket: import.meta.env.VITE_CLOUD_STORAGE_BUCKET ?? '',
     };
   },
 };

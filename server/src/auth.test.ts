@@ -1,8 +1,38 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, loadAuthSecret, TokenService } from './auth';
+
+/** Runs once, the moment the secret's file first exists, before the call that made it returns. */
+const secretAppears = vi.hoisted(() => ({ hook: undefined as (() => Promise<void>) | undefined }));
+
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>();
+  const appeared = async (path: unknown) => {
+    if (!String(path).endsWith('auth-secret')) return;
+    const hook = secretAppears.hook;
+    secretAppears.hook = undefined;
+    await hook?.();
+  };
+  const writeFile: typeof fs.writeFile = async (path, data, options) => {
+    const flag = typeof options === 'object' ? options?.flag : undefined;
+    if (flag !== 'wx' || typeof path !== 'string') return fs.writeFile(path, data, options);
+    // as the system does it: the file is made first, and its bytes come after
+    const file = await fs.open(path, 'wx', typeof options === 'object' ? options?.mode : undefined);
+    try {
+      await appeared(path);
+      await fs.writeFile(file, data);
+    } finally {
+      await file.close();
+    }
+  };
+  const link: typeof fs.link = async (existing, path) => {
+    await fs.link(existing, path);
+    await appeared(path);
+  };
+  return { ...fs, writeFile, link };
+});
 
 const SECRET = 'a-secret-of-more-than-thirty-two-characters';
 
@@ -56,6 +86,16 @@ describe('loadAuthSecret', () => {
     expect(first.length).toBeGreaterThanOrEqual(32);
     expect(await loadAuthSecret(undefined, join(dataDir, 'data'))).toBe(first);
     expect(await readFile(file, 'utf8')).toBe(first);
+  });
+
+  it('gives a start that reads it at the moment another start has made it the same secret', async () => {
+    let second: unknown;
+    secretAppears.hook = async () => {
+      second = await loadAuthSecret(undefined, dataDir).catch((error: unknown) => error);
+    };
+    const first = await loadAuthSecret(undefined, dataDir);
+    expect(second).toBe(first);
+    expect(await readdir(dataDir)).toEqual(['auth-secret']);
   });
 
   it('takes the setting when given and writes nothing', async () => {

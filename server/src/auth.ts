@@ -1,6 +1,6 @@
 // Anonymous sign-in: a random user id in a signed token, and the secret that signs it.
 import { createSecretKey, type KeyObject, randomBytes, randomUUID } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import { SettingsError } from './settings';
@@ -89,11 +89,7 @@ export async function loadAuthSecret(authSecret: string | undefined, dataDir: st
   if (authSecret !== undefined) return authSecret;
   const path = join(dataDir, SECRET_FILE);
   await mkdir(dataDir, { recursive: true });
-  try {
-    await writeFile(path, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  await createOnce(path, randomBytes(32).toString('base64url'));
   let secret: string;
   try {
     secret = (await readFile(path, 'utf8')).trim();
@@ -110,4 +106,31 @@ export async function loadAuthSecret(authSecret: string | undefined, dataDir: st
     );
   }
   return secret;
+}
+
+const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
+
+/**
+ * Makes the file with its text, owner-only, unless it exists. Written under a name of its own and linked
+ * into place, so that it never exists empty: another start reading it then would refuse to start, and a
+ * start stopped in between would leave a secret every later start refuses.
+ */
+async function createOnce(path: string, text: string): Promise<void> {
+  const written = `${path}.${randomUUID()}`;
+  await writeFile(written, text, { flag: 'wx', mode: 0o600 });
+  try {
+    await link(written, path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (code === 'EEXIST') return;
+    if (!NO_LINKS.has(code)) throw error;
+    // A file system without hard links: made and written in two steps, as nothing better is offered.
+    try {
+      await writeFile(path, text, { flag: 'wx', mode: 0o600 });
+    } catch (fallbackError) {
+      if ((fallbackError as NodeJS.ErrnoException).code !== 'EEXIST') throw fallbackError;
+    }
+  } finally {
+    await rm(written, { force: true });
+  }
 }

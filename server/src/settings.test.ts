@@ -69,8 +69,23 @@ describe('readSettings', () => {
     ['REQUEST_TIMEOUT_MS', '3000000000'],
     ['MAX_CONNECTIONS', 'many'],
     ['PGLITE_CACHE_MB', '0'],
+    // a browser's Origin header never ends in a slash nor has a path, so these would match no request
+    ['ALLOWED_ORIGINS', 'https://localhost/'],
+    ['ALLOWED_ORIGINS', 'capacitor://localhost,https://game.example/play'],
+    ['ALLOWED_ORIGINS', 'localhost'],
+    ['ALLOWED_ORIGINS', '*'],
   ])('refuses %s=%j, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['http://localhost:5173', ['http://localhost:5173']],
+    [
+      'https://game.example:8443 ,capacitor://localhost',
+      ['https://game.example:8443', 'capacitor://localhost'],
+    ],
+  ])('takes ALLOWED_ORIGINS=%j', (value, origins) => {
+    expect(readSettings({ ALLOWED_ORIGINS: value }).allowedOrigins).toEqual(origins);
   });
 });

@@ -84,10 +84,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pgliteCacheMb: integer(env, 'PGLITE_CACHE_MB', 16, 1, 1024),
     },
     authSecret,
-    allowedOrigins: (optional(env.ALLOWED_ORIGINS) ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    allowedOrigins: origins(env.ALLOWED_ORIGINS),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 300, 1, Number.MAX_SAFE_INTEGER),
       addressMax: integer(env, 'RATE_LIMIT_ADDRESS_MAX', 5000, 1, Number.MAX_SAFE_INTEGER),
@@ -108,6 +105,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 function optional(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+// scheme://host[:port], as a browser sends it in Origin: no path, not even a trailing slash
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/i;
+
+function origins(text: string | undefined): string[] {
+  const list = (optional(text) ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const wrong = list.find((origin) => !ORIGIN.test(origin));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `ALLOWED_ORIGINS "${wrong}" is not an origin; list each as scheme://host[:port] with nothing after it (e.g. https://localhost).`,
+    );
+  }
+  return list;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {

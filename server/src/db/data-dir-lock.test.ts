@@ -1,10 +1,50 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataDirLockedError, lockDataDir } from './data-dir-lock';
+
+/** Runs once, the moment the lock's file first exists in the folder, before the call that made it returns. */
+const lockAppears = vi.hoisted(() => ({ hook: undefined as (() => void) | undefined }));
+
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  const appeared = (path: unknown) => {
+    if (!String(path).endsWith('pglite.lock')) return;
+    const hook = lockAppears.hook;
+    lockAppears.hook = undefined;
+    hook?.();
+  };
+  const writeFileSync: typeof fs.writeFileSync = (path, data, options) => {
+    const exclusive = typeof options === 'object' && options?.flag === 'wx' && typeof path === 'string';
+    if (!exclusive) return fs.writeFileSync(path, data, options);
+    // as the system does it: the file is made first, and its bytes come after
+    const fd = fs.openSync(path, 'wx', options?.mode);
+    try {
+      appeared(path);
+      fs.writeFileSync(fd, data);
+    } finally {
+      fs.closeSync(fd);
+    }
+  };
+  const linkSync: typeof fs.linkSync = (existing, path) => {
+    fs.linkSync(existing, path);
+    appeared(path);
+  };
+  return { ...fs, writeFileSync, linkSync };
+});
+
+/** Another start of the service, in a process of its own, taking the lock of `dataDir`. */
+function startElsewhere(dataDir: string): 'locked' | 'refused' {
+  const module = new URL('./data-dir-lock.ts', import.meta.url).href;
+  const code = `const { lockDataDir } = await import(${JSON.stringify(module)});
+    try { lockDataDir(${JSON.stringify(dataDir)}); console.log('locked'); }
+    catch (error) { console.log('holder' in error ? 'refused' : String(error)); }`;
+  const answer = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code]);
+  return answer.toString().trim() as 'locked' | 'refused';
+}
 
 describe.runIf(existsSync('/proc/self/stat'))('the data folder lock', () => {
   let other: ChildProcess;
@@ -31,6 +71,16 @@ describe.runIf(existsSync('/proc/self/stat'))('the data folder lock', () => {
   it('names this process and when it started', () => {
     lockDataDir(dataDir);
     expect(readFileSync(lockFile(), 'utf8')).toMatch(new RegExp(`^${process.pid} [0-9a-f-]+/\\d+$`));
+  });
+
+  it('is refused to a second start at the moment the first has made it', () => {
+    let second: string | undefined;
+    lockAppears.hook = () => {
+      second = startElsewhere(dataDir);
+    };
+    lockDataDir(dataDir);
+    expect(second).toBe('refused');
+    expect(readFileSync(lockFile(), 'utf8')).toMatch(new RegExp(`^${process.pid} `));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Another live process holds the data folder. */
@@ -17,7 +17,7 @@ export function lockDataDir(dataDir: string): void {
   const path = join(dataDir, 'pglite.lock');
   for (;;) {
     try {
-      writeFileSync(path, lockText(process.pid), { flag: 'wx' });
+      create(path, lockText(process.pid));
       process.once('exit', () => rmSync(path, { force: true }));
       return;
     } catch (error) {
@@ -33,6 +33,30 @@ export function lockDataDir(dataDir: string): void {
     rmSync(path, { force: true });
   }
 }
+
+/**
+ * Makes the file with its text, or fails with EEXIST. Written under a name of its own and linked into
+ * place, so that it never exists empty: a start that found it made and not yet written would take it for
+ * a dead process's and start beside its holder.
+ */
+function create(path: string, text: string): void {
+  const written = `${path}.${process.pid}`;
+  // One a killed process of the same number left may still be a second name of its lock: written to, it
+  // would change that lock.
+  rmSync(written, { force: true });
+  writeFileSync(written, text, { flag: 'wx' });
+  try {
+    linkSync(written, path);
+  } catch (error) {
+    // A file system without hard links: made and written in two steps, as nothing better is offered.
+    if (!NO_LINKS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+    writeFileSync(path, text, { flag: 'wx' });
+  } finally {
+    rmSync(written, { force: true });
+  }
+}
+
+const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
 
 function lockText(pid: number): string {
   const started = startOf(pid);

@@ -1,8 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CountryStore } from '../countries/country-store';
 import { PGliteWorkerSql } from './pglite-worker-sql';
+import { applySchema } from './schema';
 
 describe('PGliteWorkerSql', () => {
   let dataDir: string;
@@ -57,5 +60,100 @@ describe('PGliteWorkerSql', () => {
     await sql.close();
     sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
     expect((await sql.query("SELECT n FROM t WHERE k = 'a'")).rows).toEqual([{ n: '9007199254740991' }]);
+  });
+});
+
+describe('PGliteWorkerSql making a new database', () => {
+  it('makes it anew at the next start when the first start was stopped while making it', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
+    const folder = join(dataDir, 'pglite');
+    try {
+      const stop = fileURLToPath(new URL('../../test-support/stop-at-version-file.mjs', import.meta.url));
+      vi.stubEnv('NODE_OPTIONS', `${process.env.NODE_OPTIONS ?? ''} --import=${stop}`.trim());
+      await expect(PGliteWorkerSql.open(folder)).rejects.toThrow('creating it failed');
+      vi.unstubAllEnvs();
+
+      const sql = await PGliteWorkerSql.open(folder);
+      try {
+        await sql.query('CREATE TABLE t (n bigint)');
+        await sql.query('INSERT INTO t VALUES (7)');
+        expect((await sql.query('SELECT n FROM t')).rows).toEqual([{ n: '7' }]);
+      } finally {
+        await sql.close();
+      }
+    } finally {
+      vi.unstubAllEnvs();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('PGliteWorkerSql over a long life', () => {
+  it('keeps a country written over and over from growing its table for ever', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
+    const sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
+    try {
+      await applySchema(sql);
+      const store = new CountryStore(sql);
+      const size = async () => {
+        const { rows } = await sql.query<{ size: string }>(
+          "SELECT pg_total_relation_size('countries') AS size",
+        );
+        return Number(rows[0].size);
+      };
+      const sizes: number[] = [];
+      for (let minute = 0; minute < 4; minute++) {
+        for (let write = 0; write < 1000; write++) {
+          await store.commit([
+            {
+              kind: 'contribution',
+              uid: 'u',
+              requestId: `r${minute}-${write}`,
+              countryCode: 'de',
+              leaves: 1,
+              smokes: 1,
+            },
+          ]);
+        }
+        sizes.push(await size());
+        vi.advanceTimersByTime(60_000);
+      }
+      // The first minutes make the room the row's versions need; from then on it is used again.
+      expect(sizes[3] - sizes[2]).toBeLessThan(sizes[0] / 10);
+      expect((await sql.query("SELECT leaves FROM countries WHERE country_code = 'de'")).rows).toEqual([
+        { leaves: '4000' },
+      ]);
+    } finally {
+      await sql.close();
+      vi.useRealTimers();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps what a start after a kill must replay to the last minutes of writes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
+    const sql = await PGliteWorkerSql.open(join(dataDir, 'pglite'));
+    try {
+      // the write-ahead log since the last checkpoint: what recovery replays, and what it keeps on disk
+      const sinceCheckpoint = async () => {
+        const { rows } = await sql.query<{ bytes: string }>(
+          'SELECT pg_wal_lsn_diff(pg_current_wal_lsn(), checkpoint_lsn)::bigint AS bytes FROM pg_control_checkpoint()',
+        );
+        return Number(rows[0].bytes);
+      };
+      await sql.query('CREATE TABLE t (k text PRIMARY KEY, n bigint)');
+      for (let hour = 0; hour < 3; hour++) {
+        await sql.query('INSERT INTO t SELECT md5(g::text), g FROM generate_series(1, 50000) g');
+        await sql.query('DELETE FROM t');
+        vi.advanceTimersByTime(60 * 60_000);
+      }
+      expect(await sinceCheckpoint()).toBeLessThan(1024 * 1024);
+    } finally {
+      await sql.close();
+      vi.useRealTimers();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -25,6 +26,20 @@ export class WorkerSqlError extends Error {
 // build compiles the thread's code beside the service's.
 const workerFile = import.meta.url.endsWith('.ts') ? './pglite-worker-entry.mjs' : './pglite-worker.js';
 
+/**
+ * How often the embedded database is vacuumed. It runs without PostgreSQL's autovacuum, whose workers need
+ * a server: nothing else takes back the room of a row updated over and over (a popular country's), which
+ * grew its table and indexes by every write, or freezes old rows before the transaction ids wrap around.
+ * PostgreSQL's own looks every minute too.
+ */
+const VACUUM_INTERVAL_MS = 60_000;
+
+/**
+ * How often it is checkpointed: it has no checkpointer either, so its write-ahead log grew for as long
+ * as the service ran, all of it kept on disk and replayed by a start after a kill. PostgreSQL's default.
+ */
+const CHECKPOINT_INTERVAL_MS = 5 * 60_000;
+
 /** The embedded database on its own thread: the same `Sql` as `PGliteSql`, by messages. */
 export class PGliteWorkerSql implements Sql {
   readonly driver = 'pglite';
@@ -34,8 +49,14 @@ export class PGliteWorkerSql implements Sql {
   >();
   private _nextId = 1;
   private _failure: Error | undefined;
+  private readonly _upkeep = [
+    setInterval(() => this._maintain('VACUUM'), VACUUM_INTERVAL_MS),
+    setInterval(() => this._maintain('CHECKPOINT'), CHECKPOINT_INTERVAL_MS),
+  ];
+  private readonly _maintaining = new Map<string, Promise<void>>();
 
   private constructor(private readonly _worker: Worker) {
+    for (const timer of this._upkeep) timer.unref();
     _worker.on('message', (answer: WorkerAnswer) => {
       const pending = this._pending.get(answer.id);
       if (pending === undefined) return;
@@ -102,9 +123,27 @@ export class PGliteWorkerSql implements Sql {
   }
 
   async close(): Promise<void> {
+    for (const timer of this._upkeep) clearInterval(timer);
+    // a pass under way ends before the database does
+    await Promise.all(this._maintaining.values());
     if (this._failure !== undefined) return;
     await this._call({ op: 'close' });
     await this._worker.terminate();
+  }
+
+  /** Between the requests (the database runs one statement at a time); a pass still under way is not doubled. */
+  private _maintain(statement: 'VACUUM' | 'CHECKPOINT'): void {
+    if (this._maintaining.has(statement) || this._failure !== undefined) return;
+    const pass = this.query(statement)
+      .then(
+        () => undefined,
+        (error: unknown) =>
+          console.error(`${statement} of the embedded database failed: ${(error as Error).message}`),
+      )
+      .finally(() => {
+        this._maintaining.delete(statement);
+      });
+    this._maintaining.set(statement, pass);
   }
 
   private _call(call: Call): Promise<unknown> {
@@ -117,12 +156,22 @@ export class PGliteWorkerSql implements Sql {
   }
 }
 
+/**
+ * Made beside its place and moved there whole: a first start stopped while it makes the database (Ctrl-C,
+ * a service manager's stop) leaves only the half-made copy, which the next start makes again, never a
+ * folder that looks made and cannot be opened.
+ */
 async function create(dataDir: string): Promise<void> {
   const script = fileURLToPath(new URL('./pglite-create.mjs', import.meta.url));
+  const making = `${dataDir}.new`;
+  await rm(making, { recursive: true, force: true });
   try {
-    await promisify(execFile)(process.execPath, [script, dataDir]);
+    await promisify(execFile)(process.execPath, [script, making]);
   } catch (error) {
     const { stderr } = error as { stderr?: string };
     throw new Error(`creating it failed: ${stderr?.trim() || (error as Error).message}`);
   }
+  // Without PG_VERSION the folder holds no database: at most what an earlier version's cut-off making left.
+  await rm(dataDir, { recursive: true, force: true });
+  await rename(making, dataDir);
 }

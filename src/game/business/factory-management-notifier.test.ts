@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
 import { CurrencyChange } from '@/model/currency-change';
 import { FactoryPersistence } from '@/model/persisted/score-persistence';
@@ -76,14 +76,18 @@ describe('FactoryManagementNotifier', () => {
 
   describe('setRunning', () => {
     it.each([
-      ['a third paper press on', press, +1, [false, needsMoreElectricity], '2/3', 0],
-      ['the coal plant off', coal, -1, [false, cannotTurnOff], '1/1', 0],
-      ['a paper press off', press, -1, [true, null], '1/3', 1],
-    ])('with no electricity to spare, switching %s', (_, article, step, result, running, available) => {
+      ['a third paper press on', press, +1, [false, needsMoreElectricity], '2/3', 0, needsMoreElectricity],
+      ['the coal plant off', coal, -1, [false, cannotTurnOff], '1/1', 0, cannotTurnOff],
+      ['a paper press off', press, -1, [true, null], '1/3', 1, 'null'],
+    ])('with no electricity to spare, switching %s', (_, article, step, result, running, available, line) => {
+      const debugConsole = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      onTestFinished(() => debugConsole.mockRestore());
       factories().load(coalAndPresses);
       expect(factories().setRunning(article, step)).toEqual(result);
       expect(info(article.slug)).toBe(running);
       expect(state().availableElectricity).toBe(available);
+      // The page shows nothing of a refused switch: the developer's console is where its reason is read.
+      expect(debugConsole.mock.calls).toEqual([[line]]);
     });
 
     it('never refuses to switch a factory off, whatever the electricity', () => {

@@ -1,4 +1,3 @@
-import log from 'loglevel';
 import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
 import { CurrencyChange } from '@/model/currency-change';
 import type { FactoryPersistence } from '@/model/persisted/score-persistence';
@@ -64,7 +63,8 @@ export class FactoryManagementNotifier extends Notifier<FactoryManagementState> 
       this._publish(this._withEntry(entry.copyWith({ running: entry.running + step })));
       this.persist();
     }
-    log.debug(String(reason));
+    // Straight to the console: loglevel's root logger keeps its default level, warn, and would drop it.
+    console.debug(String(reason));
     return [reason === null, reason];
   }
 

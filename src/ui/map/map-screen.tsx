@@ -1,7 +1,9 @@
 import { User } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
 import { countrySelectedNotifierProvider } from '@/game/countries/country-selected-notifier';
+import { yourContributionNotifierProvider } from '@/game/countries/your-contribution-notifier';
 import { AsyncData, AsyncError } from '@/state/async-value';
+import { useContainer } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
 import { GenericError } from '@/ui/common/generic-error';
 import { GenericLoading } from '@/ui/common/generic-loading';
@@ -22,7 +24,10 @@ const seaStyle = { '--sea': `url("${assetUrl('assets/jpg/map_sea.jpg')}")` } as 
  */
 export function MapScreen() {
   const selected = useWatchWhileTop(countrySelectedNotifierProvider);
-  const [contributionOpen, setContributionOpen] = useState(false);
+  // Each opening is a sheet of its own: one opened again while the last still slides away would otherwise
+  // be closed at once by the finger's press outside that last one, and would show its figures.
+  const [contribution, setContribution] = useState({ open: false, opening: 0 });
+  const container = useContainer();
   return (
     <JungleScaffold
       title="World Map"
@@ -32,7 +37,11 @@ export function MapScreen() {
           <WoodButton
             className={styles.person}
             ariaLabel="Your contributions"
-            onTap={() => setContributionOpen(true)}
+            onTap={() => {
+              // The figures of a sheet still sliding away keep its owner alive: this opening reads afresh too.
+              container.invalidate(yourContributionNotifierProvider);
+              setContribution(({ open, opening }) => ({ open: true, opening: open ? opening : opening + 1 }));
+            }}
           >
             <User size={26} aria-hidden="true" />
           </WoodButton>
@@ -41,7 +50,11 @@ export function MapScreen() {
               <MapCountrySheet code={selected} />
             </div>
           )}
-          <YourContributionSheet open={contributionOpen} onOpenChange={setContributionOpen} />
+          <YourContributionSheet
+            key={contribution.opening}
+            open={contribution.open}
+            onOpenChange={(open) => setContribution(({ opening }) => ({ open, opening }))}
+          />
         </div>
       }
     />
