@@ -29,6 +29,8 @@ describe('SelectCountryNotifier.onSearch', () => {
     ['ger', ['Germany']],
     ['GER', ['Germany']],
     ['niger', ['Niger', 'Nigeria']],
+    // As a Turkish keyboard writes a capital i.
+    ['İr', ['United Kingdom of Great Britain and Northern Ireland', 'Ireland', 'Iraq', 'Iran']],
     [
       'de',
       [

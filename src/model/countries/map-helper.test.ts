@@ -74,6 +74,10 @@ describe('CountryData', () => {
     ['gb', 'united kingdom', false],
     ['cd', 'the', true],
     ['gw', 'bissau', false],
+    // A Turkish or Azerbaijani keyboard's capital of i is İ (its first letter, as the keyboard capitalises it).
+    ['it', 'İta', true],
+    ['il', 'İSRAEL', true],
+    ['it', 'ıta', false],
   ])('%s starts with %j: %s', (code, prefix, expected) => {
     expect(new CountryData(code).startsWith(prefix)).toBe(expected);
   });

@@ -43,7 +43,13 @@ export class CountryData {
   }
 
   startsWith(prefix: string): boolean {
-    const lower = prefix.toLowerCase();
-    return this.nameWords.some((word) => word.toLowerCase().startsWith(lower));
+    const lower = lowerCase(prefix);
+    return this.nameWords.some((word) => lowerCase(word).startsWith(lower));
   }
 }
+
+/**
+ * Lower case as the search field's typists mean it: the capital İ of a Turkish or Azerbaijani keyboard is the
+ * capital of i, where the language-neutral lower case makes it an i with a combining dot above.
+ */
+const lowerCase = (text: string) => text.replaceAll('İ', 'i').toLowerCase();
