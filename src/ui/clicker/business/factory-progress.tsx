@@ -44,6 +44,7 @@ export const FactoryProgress = memo(function FactoryProgress({ state, size }: Fa
 const cycleRing = (cycle: FactoryProgressState): RingTarget => ({
   value: cycle.progress,
   initialValue: cycle.oldProgress,
+  emptiesAtOnce: true,
 });
 
 /**
