@@ -68,9 +68,23 @@ test.describe('life page', () => {
     await page.clock.runFor((ticksLeft - 1) * 25);
     await expect(ring).toHaveAttribute('data-progress', /^0\.999/);
     const smokeBefore = Number(await score(page, 'smoke').textContent());
+    // What the slice shows the moment the empty cycle is written to it: it empties, it does not wind back.
+    const shownWhenEmptied = ring.locator('img').evaluate(
+      (image: HTMLImageElement) =>
+        new Promise<number>((resolve) => {
+          const emptied = () => Number(image.style.getPropertyValue('--progress')) < 0.5;
+          new MutationObserver((_, observer) => {
+            if (!emptied()) return;
+            observer.disconnect();
+            resolve(Number(getComputedStyle(image).getPropertyValue('--progress')));
+          }).observe(image, { attributes: true, attributeFilter: ['style'] });
+        }),
+    );
     await page.clock.runFor(25);
     await expect(ring).toHaveAttribute('data-progress', '0');
     await expect(score(page, 'smoke')).toHaveText(String(smokeBefore + 98));
+    await page.clock.runFor(25);
+    expect(await shownWhenEmptied).toBeLessThan(0.01);
   });
 
   test('buying a lifestyle article with leaves puts it in use', async ({ page }) => {

@@ -18,6 +18,11 @@ export interface RingTarget {
   /** Where the shown value starts when the ring first appears. */
   initialValue?: number;
   mode?: ProgressRingMode;
+  /**
+   * A value below the shown one is shown at once instead of eased back to: a cycle that completes
+   * empties its slice, where the clicker's ring runs back.
+   */
+  emptiesAtOnce?: boolean;
 }
 
 interface RingPicture {
@@ -63,7 +68,7 @@ export function FollowingProgressRing<T>({ assetPath, size, source, target }: Fo
   const ring = useRing(first);
   const frames = useListenFrame(source, (state) => {
     const next = target(state);
-    ring.write(next.value, next.mode ?? 'sector');
+    ring.write(next.value, next.mode ?? 'sector', next.emptiesAtOnce);
   });
   // Out of view (scrolled away, or on a page covered by another), ticks request no frame at all.
   return (
@@ -81,7 +86,7 @@ interface Ring {
   /** The value and mode last written to the element, which a new element starts from. */
   readonly value: number;
   readonly mode: ProgressRingMode;
-  write(value: number, mode: ProgressRingMode): void;
+  write(value: number, mode: ProgressRingMode, emptiesAtOnce?: boolean): void;
   /** Out of view, writes are kept back; back in view, the ring eases from what it showed to the latest. */
   setInView(inView: boolean): void;
 }
@@ -94,6 +99,7 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
     let shownMode = mode;
     let wantedValue = shownValue;
     let wantedMode = shownMode;
+    let wantedAtOnce = false;
     let inView = true;
     const apply = () => {
       const image = element.current;
@@ -103,6 +109,12 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
         image.dataset.mode = wantedMode;
       }
       if (wantedValue !== shownValue) {
+        // The transition in force when the value changes decides whether it is eased.
+        const atOnce = wantedAtOnce && wantedValue < shownValue;
+        if (atOnce !== (image.dataset.atOnce !== undefined)) {
+          if (atOnce) image.dataset.atOnce = '';
+          else delete image.dataset.atOnce;
+        }
         shownValue = wantedValue;
         image.style.setProperty('--progress', String(wantedValue));
       }
@@ -115,9 +127,10 @@ function useRing({ value, initialValue = value, mode = 'sector' }: RingTarget): 
       get mode() {
         return shownMode;
       },
-      write(nextValue, nextMode) {
+      write(nextValue, nextMode, atOnce = false) {
         wantedValue = nextValue;
         wantedMode = nextMode;
+        wantedAtOnce = atOnce;
         apply();
       },
       setInView(next) {

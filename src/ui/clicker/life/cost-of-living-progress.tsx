@@ -37,6 +37,7 @@ export function CostOfLivingProgress() {
 const cycleRing = (cycle: CostOfLivingState): RingTarget => ({
   value: cycle.progress,
   initialValue: cycle.oldProgress,
+  emptiesAtOnce: true,
 });
 
 /**
