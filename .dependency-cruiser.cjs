@@ -2,7 +2,7 @@
 // `npm test` runs them; a broken rule fails it with the rule's name.
 const testFile = '\\.test\\.tsx?$';
 const uiLibraries =
-  '^node_modules/(react|react-dom|@radix-ui|motion|sonner|embla-carousel|lucide-react|react-zoom-pan-pinch)(/|$)';
+  '^node_modules/(react|react-dom|@radix-ui|motion|sonner|embla-carousel|lucide-react|react-zoom-pan-pinch|markdown-to-jsx)(/|$)';
 
 module.exports = {
   forbidden: [
@@ -19,6 +19,13 @@ module.exports = {
       comment: 'The game runs headless: its owners never import screens or React.',
       from: { path: '^src/game/' },
       to: { path: ['^src/ui/', '^src/app\\.tsx$', '^src/main\\.tsx$', uiLibraries] },
+    },
+    {
+      name: 'game-reaches-no-react',
+      severity: 'error',
+      comment: 'Nor through a module of ours, such as the React bridge of the state container.',
+      from: { path: '^src/game/' },
+      to: { path: '^node_modules/(react|react-dom)/', reachable: true },
     },
     {
       name: 'repository-not-up',
@@ -75,6 +82,14 @@ module.exports = {
       comment: 'The shop sheet and the clicker frames are used by the pages, never the other way round.',
       from: { path: '^src/ui/clicker/(shop|common)/' },
       to: { path: '^src/ui/clicker/(work|life|business)/' },
+    },
+    {
+      name: 'capacitor-behind-platform',
+      severity: 'error',
+      comment:
+        'The device plugins are reached through src/platform/ (with its web fallbacks); the phone preferences through the shared-prefs repository.',
+      from: { path: '^src/', pathNot: ['^src/platform/', '^src/repository/shared-prefs/'] },
+      to: { path: '^node_modules/@capacitor/' },
     },
     {
       name: 'server-takes-only-country-model',
