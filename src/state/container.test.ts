@@ -7,6 +7,7 @@ import {
   family,
   Notifier,
   notifierProvider,
+  type ProviderBase,
   provider,
 } from './provider';
 
@@ -136,6 +137,57 @@ describe('ProviderContainer', () => {
         [1, 0],
         [0, 1],
       ]);
+    });
+
+    it.each([
+      [
+        'a listener throws',
+        (c: ProviderContainer, counter: ProviderBase<number>) => {
+          c.listen(counter, () => {
+            throw new Error('a watcher failed');
+          });
+        },
+      ],
+      [
+        'a dependent fails to rebuild',
+        (c: ProviderContainer, counter: ProviderBase<number>) => {
+          const failing = provider((ref) => {
+            if (ref.watch(counter) > 0) throw new Error('a watcher failed');
+            return 0;
+          });
+          c.listen(failing, () => {});
+        },
+      ],
+    ])('tells every other watcher of the change when %s, and reports the failure apart', (_, addFailing) => {
+      const tasks: VoidFunction[] = [];
+      vi.stubGlobal('queueMicrotask', (task: VoidFunction) => tasks.push(task));
+      const seen: string[] = [];
+      const observed = new ProviderContainer({
+        observers: [
+          { didUpdateProvider: (p, previous, next) => seen.push(`${p.name} ${previous}->${next}`) },
+        ],
+      });
+      const counter = notifierProvider(() => new Counter(), { name: 'counter' });
+      const doubled = provider((ref) => ref.watch(counter) * 2, { name: 'doubled' });
+      addFailing(observed, counter);
+      observed.listen(counter, (previous, next) => seen.push(`listener ${previous}->${next}`));
+      observed.listen(doubled, (previous, next) => seen.push(`doubled's listener ${previous}->${next}`));
+      try {
+        expect(() => observed.notifier(counter).increment()).not.toThrow();
+        expect(seen).toEqual(['listener 0->1', "doubled's listener 0->2", 'doubled 0->2', 'counter 0->1']);
+        const reported = tasks.flatMap((task) => {
+          try {
+            task();
+            return [];
+          } catch (error) {
+            return [(error as Error).message];
+          }
+        });
+        expect(reported).toEqual(['a watcher failed']);
+      } finally {
+        vi.unstubAllGlobals();
+        observed.dispose();
+      }
     });
   });
 
