@@ -327,6 +327,31 @@ describe('ProviderContainer', () => {
       expect(container.exists(outer)).toBe(false);
       expect(container.exists(inner)).toBe(false);
     });
+    it('builds a dropped owner no more when its notifier is kept and its state read later', async () => {
+      vi.useFakeTimers();
+      try {
+        class Ticking extends Counter {
+          override build(): number {
+            const timer = setInterval(() => {}, 10);
+            this.ref.onDispose(() => clearInterval(timer));
+            return super.build();
+          }
+        }
+        const ticking = notifierProvider(() => new Ticking(), { autoDispose: true });
+        const subscription = container.listen(ticking, () => {});
+        const kept = container.notifier(ticking);
+        kept.increment();
+        subscription.close();
+        await Promise.resolve();
+        expect(container.exists(ticking)).toBe(false);
+        expect(vi.getTimerCount()).toBe(0);
+        expect(kept.state).toBe(1);
+        expect(kept.builds).toBe(1);
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('family', () => {

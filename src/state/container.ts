@@ -162,7 +162,8 @@ class Element<T> {
         this.notifier.attach({
           ref,
           get: () => {
-            if (!this._built && !this._building) this._build();
+            // A dropped owner keeps its last value and builds nothing more: its dispose hooks have run.
+            if (!this._built && !this._building && !this._removed) this._build();
             return this._state as T;
           },
           set: (next) => this._setState(next),
