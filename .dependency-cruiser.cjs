@@ -28,6 +28,13 @@ module.exports = {
       to: { path: '^node_modules/(react|react-dom)/', reachable: true },
     },
     {
+      name: 'game-has-no-jsx',
+      severity: 'error',
+      comment: 'JSX brings in React by itself, unseen as an import: the game is plain .ts.',
+      from: { path: '^src/game/.+\\.tsx$' },
+      to: {},
+    },
+    {
       name: 'repository-not-up',
       severity: 'error',
       comment: 'Repositories serve the game; they know nothing of its owners or screens.',
