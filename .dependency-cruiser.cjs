@@ -106,6 +106,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/model/countries/' },
     },
     {
+      name: 'server-reaches-only-country-model',
+      severity: 'error',
+      comment: 'Nor through the country model: what it imports would be taken by the service too.',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/model/countries/', reachable: true },
+    },
+    {
       name: 'game-not-to-server',
       severity: 'error',
       comment: 'The game talks to the service over HTTP only (its tests may start a real one).',
