@@ -34,6 +34,29 @@ test.describe('code of a screen that does not arrive', () => {
     await expect(pageOf(page, 'credits').getByText('Skranji').first()).toBeVisible();
   });
 
+  test('the world map built out of sight while its code could not come is fetched again when the menu opens it', async ({
+    page,
+  }) => {
+    let drop = true;
+    let asked = 0;
+    await page.context().route('**/hashed/world-paths-*.js', (route) => {
+      // The page's own request, not the offline copy's (which then is never made)
+      if (route.request().serviceWorker() === null) asked++;
+      return drop ? route.abort() : route.fallback();
+    });
+    await openClickerInGermany(page);
+    await touchTap(page, menuButton(page));
+    // The open menu builds the map's page at its first idle moment; its code does not arrive.
+    await page.clock.runFor(1000);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+
+    drop = false;
+    await touchTap(page, menuEntry(page, 'World Map'));
+    const map = pageOf(page, 'map');
+    await expect(map.locator('path[data-code="de"]')).toBeVisible();
+    await expect(map.getByRole('alert')).toHaveCount(0);
+  });
+
   test("on a first run, the snack bars' code missing leaves the country selection, and the game", async ({
     page,
   }) => {

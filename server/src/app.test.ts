@@ -87,11 +87,17 @@ describe('a request the database does not answer in time', () => {
     ['a read', { url: '/api/v1/countries/fr' }],
     ['the leaderboard', { url: '/api/v1/countries' }],
     ['a write', { method: 'POST', url: '/api/v1/countries/fr/contributions' }],
-  ] as const)('is answered 503 when it is %s', async (_, request) => {
+  ] as const)('is answered 503 when it is %s, and its later failure is logged', async (_, request) => {
     const sql = silentSql();
+    const stream = new PassThrough();
+    const logs: { level: number; msg: string; err?: { message: string } }[] = [];
+    stream.on('data', (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n')) if (line !== '') logs.push(JSON.parse(line));
+    });
     const app = await buildApp(
-      testSettings({ timeouts: { ...testSettings().timeouts, requestMs: 200 } }),
+      testSettings({ logLevel: 'warn', timeouts: { ...testSettings().timeouts, requestMs: 200 } }),
       sql,
+      { logStream: stream },
     );
     const { token } = (await app.inject({ method: 'POST', url: '/api/v1/auth/anonymous' })).json();
     const answer = await app.inject({
@@ -104,7 +110,12 @@ describe('a request the database does not answer in time', () => {
     expect(answer.statusCode).toBe(503);
     expect(answer.json()).toEqual({ error: 'database_timeout', message: expect.any(String) });
     expect(answer.headers['retry-after']).toBeDefined();
+    // A database that only hangs starts no outage: without these lines the log would say nothing.
+    expect(logs).toEqual([expect.objectContaining({ level: 40, msg: expect.stringContaining('in time') })]);
     sql.release();
+    await expect
+      .poll(() => logs.find((line) => line.level === 50))
+      .toMatchObject({ msg: expect.stringContaining('failed afterwards'), err: { message: 'released' } });
     await app.close();
   });
 });

@@ -141,6 +141,8 @@ export async function buildApp(
         .send(body('database_unavailable', 'The database cannot be reached; send the request again later.'));
     }
     if (error instanceof RequestTimeoutError) {
+      // Unlike an outage, a database that only hangs has no line of its own.
+      request.log.warn(`no answer from the database in time (${error.message}); answered 503`);
       return reply
         .code(503)
         .header('retry-after', String(OUTAGE_RETRY_AFTER_S))

@@ -42,7 +42,9 @@ export function gameOwners(): readonly GameOwner[] {
   return [
     {
       provider: persistenceSaveNotifierProvider,
-      load: (ref, game) => ref.notifier(persistenceSaveNotifierProvider).useSavedGame(game.scorePersistence),
+      load: (ref, game) => {
+        ref.notifier(persistenceSaveNotifierProvider).scorePersistence = game.scorePersistence;
+      },
     },
     { provider: batchSaveNotifierProvider },
     { provider: clickerWorkNotifierProvider },

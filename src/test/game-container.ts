@@ -60,9 +60,8 @@ export async function createGameContainer(options: GameContainerOptions = {}): P
     await container.notifier(persistenceNotifierProvider).loadUpNotifiers();
     await flushDatabase();
   } else if (!options.withoutSaveOwner) {
-    container
-      .notifier(persistenceSaveNotifierProvider)
-      .useSavedGame(options.savedGame ?? PersistenceLoadHelper.newGame());
+    container.notifier(persistenceSaveNotifierProvider).scorePersistence =
+      options.savedGame ?? PersistenceLoadHelper.newGame();
   }
   return container;
 }

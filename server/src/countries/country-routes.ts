@@ -1,6 +1,7 @@
 // The country API: one document per country, the leaderboard and the counted writes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AuthError, type TokenService } from '../auth';
+import { DatabaseUnavailableError } from '../db/sql';
 import { within } from '../deadline';
 import { HttpError } from '../http-error';
 import type { RateLimits } from '../rate-limits';
@@ -89,7 +90,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
     { onRequest: limits.address, schema: { params: CODE_PARAMS, response: { 200: DOCUMENT } } },
     async (request) => {
       const code = readableCode(request.params.code);
-      const document = await within(store.get(code), requestTimeoutMs);
+      const document = await within(store.get(code), requestTimeoutMs, lateFailure(request));
       if (document === undefined)
         throw new HttpError(404, 'not_found', `The country ${code} has no document yet.`);
       return document;
@@ -116,13 +117,17 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
       if (limit < 1 || limit > MAX_LEADERBOARD_LIMIT) {
         throw new HttpError(400, 'invalid_request', `limit must be from 1 to ${MAX_LEADERBOARD_LIMIT}.`);
       }
-      const json = await within(leaderboards.get(request.query.orderBy ?? 'leaves', limit), requestTimeoutMs);
+      const json = await within(
+        leaderboards.get(request.query.orderBy ?? 'leaves', limit),
+        requestTimeoutMs,
+        lateFailure(request),
+      );
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
-  const write = async (countryWrite: CountryWrite) => {
-    const outcome = await within(batcher.submit(countryWrite), requestTimeoutMs);
+  const write = async (request: FastifyRequest, countryWrite: CountryWrite) => {
+    const outcome = await within(batcher.submit(countryWrite), requestTimeoutMs, lateFailure(request));
     if (outcome.status === 'refused') throw new HttpError(409, outcome.reason, outcome.message);
     return { requestId: countryWrite.requestId, applied: outcome.status === 'applied' };
   };
@@ -153,7 +158,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
           `A contribution claims at most ${maxContribution} leaves and ${maxContribution} smoke either way.`,
         );
       }
-      return write({
+      return write(request, {
         kind: 'contribution',
         uid: request.uid,
         requestId,
@@ -182,7 +187,7 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
       },
       (request) => {
         const countryCode = knownCode(request.params.code);
-        return write({ kind, uid: request.uid, requestId: request.body.requestId, countryCode });
+        return write(request, { kind, uid: request.uid, requestId: request.body.requestId, countryCode });
       },
     );
   }
@@ -205,3 +210,12 @@ function knownCode(code: string): string {
   }
   return code;
 }
+
+/**
+ * What becomes of a statement whose request was answered 503 for want of time: its failure has no one else
+ * to reach. An outage has its own line.
+ */
+const lateFailure = (request: FastifyRequest) => (error: unknown) => {
+  if (error instanceof DatabaseUnavailableError) return;
+  request.log.error({ err: error }, 'a request answered for want of time failed afterwards');
+};

@@ -2,10 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CountryStore } from '../countries/country-store';
 import { PGliteWorkerSql } from './pglite-worker-sql';
 import { applySchema } from './schema';
+import { DatabaseUnavailableError } from './sql';
 
 describe('PGliteWorkerSql', () => {
   let dataDir: string;
@@ -46,6 +48,18 @@ describe('PGliteWorkerSql', () => {
       }),
     ).rejects.toThrow('changed my mind');
     expect((await sql.query("SELECT n FROM t WHERE k = 'c'")).rows).toEqual([]);
+  });
+
+  it('fails a transaction whose thread dies under it as the database being unavailable', async () => {
+    const doomed = await PGliteWorkerSql.open();
+    const thread = (doomed as unknown as { _worker: Worker })._worker;
+    const failed = doomed.transaction(async (tx) => {
+      await tx.query('SELECT 1');
+      await thread.terminate();
+      await tx.query('SELECT 2');
+    });
+    await expect(failed).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await doomed.close();
   });
 
   it('passes on the error code of a refused statement', async () => {

@@ -111,6 +111,9 @@ export class PGliteWorkerSql implements Sql {
       try {
         await this._call({ op: 'rollback', tx });
       } catch (rollbackError) {
+        // A thread that died took its transaction with it: the database is what failed, and a caller
+        // takes that as an outage.
+        if (rollbackError instanceof DatabaseUnavailableError) throw rollbackError;
         throw new AggregateError(
           [error, rollbackError],
           'The transaction failed and could not be rolled back.',

@@ -3,15 +3,17 @@ import { Notifier, notifierProvider } from '@/state/provider';
 
 /** The codes the selection list shows, narrowed by the search text. */
 export class SelectCountryNotifier extends Notifier<readonly string[]> {
-  private readonly _allCountryCodes = MapHelper.getAllCountries();
-  private readonly _countryEntries = this._allCountryCodes.map((code) => new CountryData(code));
+  /** The 250 codes in table order: the list before any search. */
+  readonly allCountryCodes: readonly string[] = MapHelper.getAllCountries();
+  /** One searchable entry per code, in the same order. */
+  readonly countryEntries: readonly CountryData[] = this.allCountryCodes.map((code) => new CountryData(code));
 
   build(): readonly string[] {
-    return this._allCountryCodes;
+    return this.allCountryCodes;
   }
 
   onSearch(text: string): void {
-    this.state = this._countryEntries.filter((entry) => entry.startsWith(text)).map((entry) => entry.code);
+    this.state = this.countryEntries.filter((entry) => entry.startsWith(text)).map((entry) => entry.code);
   }
 }
 

@@ -24,11 +24,13 @@ export class BatchSaveNotifier extends BatchUpdateLoggy(AsyncNotifier<void>) {
   private _uploading = false;
   /** Raised at every dispose, so an upload of a discarded game stops before it stores or sends. */
   private _run = 0;
+  /** The periodic upload; stopped when the owner is thrown away. */
+  private _timer: ReturnType<typeof setInterval> | undefined;
 
   buildAsync(): void {
-    const timer = setInterval(() => this._onTime(), batchIntervalMs);
+    this._timer = setInterval(() => this._onTime(), batchIntervalMs);
     this.ref.onDispose(() => {
-      clearInterval(timer);
+      clearInterval(this._timer);
       this._run++;
     });
   }

@@ -31,14 +31,16 @@ export interface PersistableFactory {
  */
 export class PersistenceSaveNotifier extends AsyncNotifier<void> {
   private _scorePersistence: ScorePersistence | undefined;
+  /** The periodic save; stopped when the owner is thrown away. */
+  private _timer: ReturnType<typeof setInterval> | undefined;
 
   buildAsync(): void {
     // A rebuilt owner (after the restart) waits for the next loading to give it a saved game.
     this._scorePersistence = undefined;
-    const timer = setInterval(() => this._batchSave(), saveIntervalMs);
+    this._timer = setInterval(() => this._batchSave(), saveIntervalMs);
     const stopListening = listenToLeaving(() => this._saveOnLeaving());
     this.ref.onDispose(() => {
-      clearInterval(timer);
+      clearInterval(this._timer);
       stopListening();
     });
   }
@@ -50,8 +52,8 @@ export class PersistenceSaveNotifier extends AsyncNotifier<void> {
     return this._scorePersistence;
   }
 
-  /** The loader's entry: the loaded (or new) saved game. */
-  useSavedGame(scorePersistence: ScorePersistence): void {
+  /** Set by the loader: the loaded (or new) saved game. */
+  set scorePersistence(scorePersistence: ScorePersistence) {
     this._scorePersistence = scorePersistence;
   }
 

@@ -16,7 +16,8 @@ export const payoutPauseMs = 500;
 
 /** The work cycle: fills by itself every 10 ms and faster with every tap; a full cycle pays once. */
 export class ClickerWorkNotifier extends PayoutPauseNotifier {
-  private readonly _tick = () => this._advance(workTickProgress);
+  /** One tick of the timer: the cycle fills by itself. */
+  private readonly _onTime = () => this._advance(workTickProgress);
 
   constructor() {
     super(payoutPauseMs);
@@ -24,7 +25,7 @@ export class ClickerWorkNotifier extends PayoutPauseNotifier {
 
   build(): ClickerWorkState {
     // A rebuild (the restart) stops the earlier timer, so passive progress never runs at twice the rate.
-    const timer = setInterval(this._tick, workTickMs);
+    const timer = setInterval(this._onTime, workTickMs);
     this.ref.onDispose(() => clearInterval(timer));
     return ClickerWorkState.empty;
   }

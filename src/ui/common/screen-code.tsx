@@ -1,5 +1,6 @@
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { useRoutePage } from '@/ui/navigation/navigator';
 import { GenericError } from './generic-error';
 import { GenericLoading } from './generic-loading';
 import styles from './screen-code.module.css';
@@ -47,11 +48,11 @@ export function useScreenCode(
   arrive: (show: () => void) => void = (show) => show(),
 ): { Loaded: ComponentType | undefined; failed: boolean } {
   const [Loaded, setLoaded] = useState(() => code.loaded);
-  const [failed, setFailed] = useState(false);
+  const { failed, settled, fail } = useFetchFailure();
   const latestArrive = useRef(arrive);
   latestArrive.current = arrive;
   useEffect(() => {
-    if (Loaded) return;
+    if (Loaded || settled) return;
     let shown = true;
     code.load().then(
       (loaded) => {
@@ -59,14 +60,33 @@ export function useScreenCode(
       },
       (error: unknown) => {
         console.error(`${what} could not be loaded`, error);
-        if (shown) setFailed(true);
+        if (shown) fail();
       },
     );
     return () => {
       shown = false;
     };
-  }, [Loaded, code, what]);
+  }, [Loaded, settled, code, what, fail]);
   return { Loaded, failed };
+}
+
+/**
+ * Whether a fetch of a page's code has failed, as the page shows it. A page built out of sight (the menu
+ * builds the map's ahead) whose fetch failed there fetches again once it is shown, as a first opening
+ * would, showing the loading view meanwhile: the player never saw that failure. `settled` stays true
+ * while a failure stands, so that the fetch waits for it to be dropped.
+ */
+export function useFetchFailure(): { failed: boolean; settled: boolean; fail: () => void } {
+  const { isTop } = useRoutePage();
+  const shownNow = useRef(isTop);
+  shownNow.current = isTop;
+  const [failure, setFailure] = useState<{ readonly seen: boolean }>();
+  const unseenNowShown = failure !== undefined && !failure.seen && isTop;
+  useEffect(() => {
+    if (unseenNowShown) setFailure(undefined);
+  }, [unseenNowShown]);
+  const fail = useCallback(() => setFailure({ seen: shownNow.current }), []);
+  return { failed: failure !== undefined && !unseenNowShown, settled: failure !== undefined, fail };
 }
 
 // At once, with its effects: a screen reads its owners while rendering and watches them in an effect, and

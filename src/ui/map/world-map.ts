@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AsyncData, AsyncError, type AsyncValue, asyncLoading } from '@/state/async-value';
+import { useFetchFailure } from '@/ui/common/screen-code';
 
 /** The generated shapes and markers: a large module, fetched only when the map first opens. */
 export type WorldMap = typeof import('./generated/world-paths');
@@ -24,23 +25,25 @@ export function loadWorldMap(): Promise<WorldMap> {
 
 /** The world map module for a screen: loading until it is there, then the module or the failure. */
 export function useWorldMap(): AsyncValue<WorldMap> {
-  const [state, setState] = useState<AsyncValue<WorldMap>>(() =>
-    loaded ? new AsyncData(loaded) : asyncLoading,
-  );
-  const ready = state instanceof AsyncData;
+  const [map, setMap] = useState(() => loaded);
+  const [error, setError] = useState<unknown>();
+  const { failed, settled, fail } = useFetchFailure();
   useEffect(() => {
-    if (ready) return;
+    if (map || settled) return;
     let mounted = true;
     loadWorldMap().then(
-      (module) => mounted && setState(new AsyncData(module)),
-      (error: unknown) => {
-        console.error('The world map could not be loaded', error);
-        if (mounted) setState(new AsyncError(error));
+      (module) => mounted && setMap(module),
+      (failure: unknown) => {
+        console.error('The world map could not be loaded', failure);
+        if (!mounted) return;
+        setError(failure);
+        fail();
       },
     );
     return () => {
       mounted = false;
     };
-  }, [ready]);
-  return state;
+  }, [map, settled, fail]);
+  if (map) return new AsyncData(map);
+  return failed ? new AsyncError(error) : asyncLoading;
 }

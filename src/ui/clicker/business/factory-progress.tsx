@@ -5,7 +5,7 @@ import {
 } from '@/game/business/factory-progress-notifier';
 import type { FactoryState } from '@/game/business/factory-state';
 import type { ShopArticle } from '@/model/shop-article';
-import { Oval } from '@/ui/clicker/common/clickable-oval';
+import { _Oval } from '@/ui/clicker/common/clickable-oval';
 import { FollowingProgressRing, type RingTarget } from '@/ui/common/progress-ring';
 import styles from './business-page.module.css';
 import { FactoryDetailSheet } from './factory-detail-sheet';
@@ -33,7 +33,7 @@ export const FactoryProgress = memo(function FactoryProgress({ state, size }: Fa
     >
       <FactoryRing article={state.article} size={size} />
       <div className={styles.tileButton} style={{ width: button, height: button }}>
-        <Oval article={state.article} size={button} onTap={() => setOpen(true)} />
+        <_Oval article={state.article} size={button} onTap={() => setOpen(true)} />
         {state.total > 1 && <span className={styles.badge}>{state.getRunningInfo()}</span>}
       </div>
       <FactoryDetailSheet state={state} open={open} onOpenChange={setOpen} />

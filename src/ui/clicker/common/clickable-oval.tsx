@@ -91,7 +91,7 @@ export interface OvalProps {
 }
 
 /** The round button of a business article: its picture and title; it never tilts or pales. */
-export function Oval({ article, onTap, size = 126 }: OvalProps) {
+export function _Oval({ article, onTap, size = 126 }: OvalProps) {
   return (
     <OvalFrame
       size={Math.min(size, 126)}

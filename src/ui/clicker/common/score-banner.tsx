@@ -23,16 +23,21 @@ export const ScoreBanner = memo(function ScoreBanner({
         <_Score
           label="Leaves"
           assetPath="assets/svg/leaf.svg"
-          value={score.leaves}
-          change={score.leafChange}
+          valueText={CurrencyFormatter.format(score.leaves)}
+          changeText={shownChange(score.leafChange)}
         />
         <_Score
           label="Smoke"
           assetPath="assets/svg/smoke.svg"
-          value={score.smoke}
-          change={score.smokeChange}
+          valueText={CurrencyFormatter.format(score.smoke)}
+          changeText={shownChange(score.smokeChange)}
         />
-        <_Score label="Coins" assetPath="assets/svg/coin.svg" value={score.coins} change={score.coinChange} />
+        <_Score
+          label="Coins"
+          assetPath="assets/svg/coin.svg"
+          valueText={CurrencyFormatter.format(score.coins)}
+          changeText={shownChange(score.coinChange)}
+        />
         <span className={styles.space} />
         <button
           ref={menuButtonRef}
@@ -48,20 +53,23 @@ export const ScoreBanner = memo(function ScoreBanner({
   );
 });
 
-/** One currency of the banner; a change of 0 shows no change line. */
+/** A change of 0 shows no change line; any other shows with its sign (+9, -4.0K). */
+function shownChange(change: number): string | undefined {
+  return change !== 0 ? CurrencyFormatter.format(change, true) : undefined;
+}
+
+/** One currency of the banner: its total and, under it, the last change when there is one. */
 function _Score({
   label,
   assetPath,
-  value,
-  change,
+  valueText,
+  changeText,
 }: {
   label: string;
   assetPath: string;
-  value: number;
-  change: number;
+  valueText: string;
+  changeText: string | undefined;
 }) {
-  const valueText = CurrencyFormatter.format(value);
-  const changeText = change !== 0 ? CurrencyFormatter.format(change, true) : undefined;
   return (
     <div className={styles.score} data-score={label.toLowerCase()}>
       <img

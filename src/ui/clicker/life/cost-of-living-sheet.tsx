@@ -42,7 +42,7 @@ function CostOfLivingSheetBody() {
 
 function ModeLine({ label, article }: { label: string; article: ShopArticle }) {
   return (
-    <ModeContainer
+    <_ModeContainer
       label={label}
       title={article.title}
       image={<img src={assetUrl(article.image)} alt="" draggable={false} />}
@@ -52,7 +52,7 @@ function ModeLine({ label, article }: { label: string; article: ShopArticle }) {
 }
 
 /** One line of the sheet: picture, then the part's caption over the article's title, then its effect. */
-function ModeContainer({
+function _ModeContainer({
   label,
   title,
   image,

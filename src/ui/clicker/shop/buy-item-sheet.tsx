@@ -132,7 +132,7 @@ function ActionArea({
     return <Shortage assetPath="assets/svg/leaf.svg" text="Not enough leaves!" />;
   }
 
-  const onBuy = () => {
+  const _onBuy = () => {
     // The coins may have fallen since the last rebuild (a cost-of-living cycle); leaves cannot.
     if (scoreNotifier.state.coins >= Math.abs(price.coins)) {
       shop.buy(item);
@@ -144,7 +144,7 @@ function ActionArea({
     }
   };
   return (
-    <WoodButton onTap={onBuy} className={styles.buy}>
+    <WoodButton onTap={_onBuy} className={styles.buy}>
       <b>BUY</b>
     </WoodButton>
   );
