@@ -2,7 +2,7 @@
 // `npm test` runs them; a broken rule fails it with the rule's name.
 const testFile = '\\.test\\.tsx?$';
 const uiLibraries =
-  '^node_modules/(react|react-dom|@radix-ui|motion|sonner|embla-carousel|lucide-react|react-zoom-pan-pinch)(/|$)';
+  '^node_modules/(react|react-dom|@radix-ui|motion|sonner|embla-carousel|lucide-react|react-zoom-pan-pinch|markdown-to-jsx)(/|$)';
 
 module.exports = {
   forbidden: [
@@ -19,6 +19,20 @@ module.exports = {
       comment: 'The game runs headless: its owners never import screens or React.',
       from: { path: '^src/game/' },
       to: { path: ['^src/ui/', '^src/app\\.tsx$', '^src/main\\.tsx$', uiLibraries] },
+    },
+    {
+      name: 'game-reaches-no-react',
+      severity: 'error',
+      comment: 'Nor through a module of ours, such as the React bridge of the state container.',
+      from: { path: '^src/game/' },
+      to: { path: '^node_modules/(react|react-dom)/', reachable: true },
+    },
+    {
+      name: 'game-has-no-jsx',
+      severity: 'error',
+      comment: 'JSX brings in React by itself, unseen as an import: the game is plain .ts.',
+      from: { path: '^src/game/.+\\.tsx$' },
+      to: {},
     },
     {
       name: 'repository-not-up',
@@ -77,11 +91,26 @@ module.exports = {
       to: { path: '^src/ui/clicker/(work|life|business)/' },
     },
     {
+      name: 'capacitor-behind-platform',
+      severity: 'error',
+      comment:
+        'The device plugins are reached through src/platform/ (with its web fallbacks); the phone preferences through the shared-prefs repository.',
+      from: { path: '^src/', pathNot: ['^src/platform/', '^src/repository/shared-prefs/'] },
+      to: { path: '^node_modules/@capacitor/' },
+    },
+    {
       name: 'server-takes-only-country-model',
       severity: 'error',
       comment: 'The service shares only the country reference data with the game.',
       from: { path: '^server/' },
       to: { path: '^src/', pathNot: '^src/model/countries/' },
+    },
+    {
+      name: 'server-reaches-only-country-model',
+      severity: 'error',
+      comment: 'Nor through the country model: what it imports would be taken by the service too.',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/model/countries/', reachable: true },
     },
     {
       name: 'game-not-to-server',

@@ -66,6 +66,26 @@ describe('rate limit per address', () => {
     }
   });
 
+  // A write without a valid token has no user to count it under; it must not go uncounted.
+  it('counts writes without a valid token against their address', async () => {
+    app = await buildApp(limited({ addressMax: 2 }), unreachable);
+    const write = (remoteAddress: string, authorization?: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/countries/de/contributions',
+        remoteAddress,
+        headers: authorization === undefined ? {} : { authorization },
+        payload: { requestId: 'r1', leaves: 1, smokes: 0 },
+      });
+    const statuses = [];
+    for (const authorization of [undefined, 'Bearer forged.token.value', 'Bearer forged.token.value']) {
+      statuses.push((await write('198.51.100.7', authorization)).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 429]);
+    expect((await signIn('198.51.100.7')).statusCode).toBe(429);
+    expect((await write('198.51.100.8')).statusCode).toBe(401);
+  });
+
   it('believes no X-Forwarded-For when no proxy is trusted', async () => {
     app = await buildApp(limited({ addressMax: 2 }), unreachable);
     const statuses = [];

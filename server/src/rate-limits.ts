@@ -9,7 +9,7 @@ import type { RateLimitSettings } from './settings';
 export interface RateLimits {
   /** Signed-in calls, counted per user; runs after the token is checked. */
   readonly user: onRequestHookHandler;
-  /** Calls without a token (sign-in, reads), counted per address. */
+  /** Calls without a token (sign-in, reads, writes whose token is refused), counted per address. */
   readonly address: onRequestHookHandler;
 }
 

@@ -7,6 +7,7 @@ import {
   family,
   Notifier,
   notifierProvider,
+  type ProviderBase,
   provider,
 } from './provider';
 
@@ -136,6 +137,57 @@ describe('ProviderContainer', () => {
         [1, 0],
         [0, 1],
       ]);
+    });
+
+    it.each([
+      [
+        'a listener throws',
+        (c: ProviderContainer, counter: ProviderBase<number>) => {
+          c.listen(counter, () => {
+            throw new Error('a watcher failed');
+          });
+        },
+      ],
+      [
+        'a dependent fails to rebuild',
+        (c: ProviderContainer, counter: ProviderBase<number>) => {
+          const failing = provider((ref) => {
+            if (ref.watch(counter) > 0) throw new Error('a watcher failed');
+            return 0;
+          });
+          c.listen(failing, () => {});
+        },
+      ],
+    ])('tells every other watcher of the change when %s, and reports the failure apart', (_, addFailing) => {
+      const tasks: VoidFunction[] = [];
+      vi.stubGlobal('queueMicrotask', (task: VoidFunction) => tasks.push(task));
+      const seen: string[] = [];
+      const observed = new ProviderContainer({
+        observers: [
+          { didUpdateProvider: (p, previous, next) => seen.push(`${p.name} ${previous}->${next}`) },
+        ],
+      });
+      const counter = notifierProvider(() => new Counter(), { name: 'counter' });
+      const doubled = provider((ref) => ref.watch(counter) * 2, { name: 'doubled' });
+      addFailing(observed, counter);
+      observed.listen(counter, (previous, next) => seen.push(`listener ${previous}->${next}`));
+      observed.listen(doubled, (previous, next) => seen.push(`doubled's listener ${previous}->${next}`));
+      try {
+        expect(() => observed.notifier(counter).increment()).not.toThrow();
+        expect(seen).toEqual(['listener 0->1', "doubled's listener 0->2", 'doubled 0->2', 'counter 0->1']);
+        const reported = tasks.flatMap((task) => {
+          try {
+            task();
+            return [];
+          } catch (error) {
+            return [(error as Error).message];
+          }
+        });
+        expect(reported).toEqual(['a watcher failed']);
+      } finally {
+        vi.unstubAllGlobals();
+        observed.dispose();
+      }
     });
   });
 
@@ -274,6 +326,31 @@ describe('ProviderContainer', () => {
       await flushMicrotasks();
       expect(container.exists(outer)).toBe(false);
       expect(container.exists(inner)).toBe(false);
+    });
+    it('builds a dropped owner no more when its notifier is kept and its state read later', async () => {
+      vi.useFakeTimers();
+      try {
+        class Ticking extends Counter {
+          override build(): number {
+            const timer = setInterval(() => {}, 10);
+            this.ref.onDispose(() => clearInterval(timer));
+            return super.build();
+          }
+        }
+        const ticking = notifierProvider(() => new Ticking(), { autoDispose: true });
+        const subscription = container.listen(ticking, () => {});
+        const kept = container.notifier(ticking);
+        kept.increment();
+        subscription.close();
+        await Promise.resolve();
+        expect(container.exists(ticking)).toBe(false);
+        expect(vi.getTimerCount()).toBe(0);
+        expect(kept.state).toBe(1);
+        expect(kept.builds).toBe(1);
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -162,7 +162,8 @@ class Element<T> {
         this.notifier.attach({
           ref,
           get: () => {
-            if (!this._built && !this._building) this._build();
+            // A dropped owner keeps its last value and builds nothing more: its dispose hooks have run.
+            if (!this._built && !this._building && !this._removed) this._build();
             return this._state as T;
           },
           set: (next) => this._setState(next),
@@ -192,8 +193,10 @@ class Element<T> {
   }
 
   private _notifyChange(previous: T, next: T): void {
-    for (const listener of [...this.listeners]) listener(previous, next);
-    for (const dependent of [...this._dependents]) dependent.invalidate();
+    // A failing watcher must neither keep the others from the change nor fail the operation that made it
+    // (a score change would go unsaved): its error is reported on its own.
+    for (const listener of [...this.listeners]) reportApart(() => listener(previous, next));
+    for (const dependent of [...this._dependents]) reportApart(() => dependent.invalidate());
     this._container.reportUpdate(this.provider, previous, next);
   }
 
@@ -280,4 +283,15 @@ class Element<T> {
 /** The name an owner is logged under: its registered name, else its type's name. */
 export function providerName(provider: ProviderBase<unknown>): string {
   return provider.name ?? provider.typeName;
+}
+
+/** Runs `call`; an error it throws reaches the top-level handler from a microtask of its own. */
+function reportApart(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
 }

@@ -1,6 +1,6 @@
 // The country API: one document per country, the leaderboard and the counted writes.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { TokenService } from '../auth';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AuthError, type TokenService } from '../auth';
 import { DatabaseUnavailableError } from '../db/sql';
 import { within } from '../deadline';
 import { HttpError } from '../http-error';
@@ -75,8 +75,14 @@ export async function countryRoutes(app: FastifyInstance, options: CountryRoutes
 
   app.decorateRequest('uid', '');
   // Before the body is read, so that a request without a valid token costs nothing more.
-  const authenticate = async (request: FastifyRequest) => {
-    request.uid = await tokens.verifyHeader(request.headers.authorization);
+  const authenticate = async function (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+    try {
+      request.uid = await tokens.verifyHeader(request.headers.authorization);
+    } catch (error) {
+      // No user to count it under: it counts against its address, like the other calls without a token.
+      if (error instanceof AuthError) await limits.address.call(this, request, reply, () => {});
+      throw error;
+    }
   };
 
   app.get<{ Params: { code: string } }>(
