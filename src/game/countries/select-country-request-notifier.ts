@@ -48,8 +48,13 @@ export class SelectCountryRequestNotifier extends AsyncNotifier<boolean | undefi
       // The browser's store is asynchronous: the load runs beside the count, and the game opens only once
       // both are done, so no tap can reach an owner that is not loaded yet.
       const loading = this.ref.notifier(persistenceNotifierProvider).loadUpNotifiers();
-      await sendCount(this.ref, count);
-      await loading;
+      try {
+        await sendCount(this.ref, count);
+      } finally {
+        // A failed count ends the pick only once the load has ended too: a pick tapped again then never
+        // loads beside it, and a failure of the load is not left without anyone waiting for it.
+        await loading;
+      }
       return true;
     });
   }
