@@ -1,7 +1,9 @@
 // What the first screens wait for: a first run only for the start-up's own code; a returning player's
 // page asks for the rest beside it, before the start-up has run.
 import { expect, type Route, test } from '@playwright/test';
-import { countrySearch, workButton } from './support/game';
+import { countrySearch, startClock, workButton } from './support/game';
+import { snap } from './support/screenshots';
+import { readPreferences } from './support/stores';
 import { touchTap } from './support/touch';
 
 /** The start-up's own code: the page's module script. */
@@ -31,6 +33,35 @@ test('a first run shows the selection without the other code; a pick made before
   await touchTap(page, page.getByRole('button', { name: 'Iceland', exact: true }));
   await expect(page.getByRole('list')).toHaveAttribute('aria-busy', 'true');
   await expect(workButton(page)).toHaveCount(0);
+  for (const route of held.splice(0)) await route.continue();
+  await expect(workButton(page)).toBeVisible();
+});
+
+test('a pick whose stores the network holds shows the error dialog after 15 s and leaves the list active; a pick once they arrive plays', async ({
+  context,
+  page,
+}) => {
+  const held: Route[] = [];
+  await context.route(/\/hashed\/web-stores-[\w-]+\.js$/, (route) => {
+    held.push(route);
+  });
+  await startClock(page);
+  await page.goto('/');
+  await expect(page.getByRole('listitem')).toHaveCount(250);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+
+  await countrySearch(page).fill('ice');
+  await touchTap(page, page.getByRole('button', { name: 'Iceland', exact: true }));
+  await expect(page.getByRole('list')).toHaveAttribute('aria-busy', 'true');
+  await page.clock.runFor(15_000);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Unexpected error occurred');
+  await snap(page, 'pick-stores-held');
+  await touchTap(page, dialog.getByRole('button', { name: 'OK' }));
+  await expect(page.getByRole('list')).not.toHaveAttribute('aria-busy');
+  expect(await readPreferences(page).catch(() => ({}))).not.toHaveProperty('country');
+
+  await touchTap(page, page.getByRole('button', { name: 'Iceland', exact: true }));
   for (const route of held.splice(0)) await route.continue();
   await expect(workButton(page)).toBeVisible();
 });

@@ -1,7 +1,16 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { chooseCountry, openDebugScreen, pauseClock, startClock, tap } from './support/game';
+import { debugCoins } from './support/faults';
+import {
+  chooseCountry,
+  openDebugScreen,
+  openReturningPlayer,
+  pauseClock,
+  startClock,
+  tap,
+} from './support/game';
 import { snap } from './support/screenshots';
 import { countryDocument, readPreferences, readQueue, readSavedGame } from './support/stores';
+import { touchTap } from './support/touch';
 
 test.describe('millionaire restart', () => {
   test('a million coins open the restart screen, and "Restart" leaves only the country selection', async ({
@@ -118,4 +127,26 @@ test('by keyboard, a "Restart" that failed has focus again, so that Enter tries 
   await page.context().unroute(millionaires);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Select Your Country')).toBeVisible();
+});
+
+test("a network's sign-in page in place of the service's answer is told in words, and the game is kept", async ({
+  page,
+  context,
+}) => {
+  await openReturningPlayer(page, 'mt');
+  await debugCoins(page, 1_000_000);
+  await expect(page.getByRole('heading', { name: 'Be a millionaire!' })).toBeVisible();
+  const portal = '<!DOCTYPE html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>';
+  await context.route('**/api/v1/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: portal }),
+  );
+
+  await touchTap(page, page.getByRole('button', { name: 'Restart' }));
+  await expect(page.getByRole('alert')).toHaveText("Error: The country service's answer could not be read");
+  await snap(page, 'restart-sign-in-page');
+  expect(await readPreferences(page)).toMatchObject({ country: 'mt' });
+
+  await context.unrouteAll();
+  await touchTap(page, page.getByRole('button', { name: 'Restart' }));
+  await expect(page.getByRole('heading', { name: 'Select Your Country' })).toBeVisible();
 });

@@ -27,6 +27,8 @@ test('a second window waits until the first is closed, then goes on with the gam
     second.getByText('Quillfen is open in another tab or window. It starts here once that one is closed.'),
   ).toBeVisible();
   await expect(workButton(second)).toHaveCount(0);
+  // The notice takes the place of the start's spinner: nothing is on its way until the other one closes.
+  await expect(second.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 
   // The first window plays on and saves; the waiting one has written nothing over it.
   await workOneCycle(page);

@@ -219,6 +219,26 @@ test.describe('country selection', () => {
     expect((await readPreferences(page)).country).toBe('de');
   });
 
+  test('a search that matches no country says so, and the message goes once rows match again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const rows = page.getByRole('list').getByRole('button');
+    const none = page.getByRole('status').filter({ hasText: 'No country matches your search' });
+    await expect(rows).toHaveCount(250);
+    await expect(none).toHaveCount(0);
+    await tap(page, page.getByPlaceholder('Search'));
+    for (const text of [' ger', 'new zealand', 'xyz', 'de ']) {
+      await page.getByPlaceholder('Search').fill(text);
+      await expect(rows).toHaveCount(0);
+      await expect(none).toBeVisible();
+    }
+    if (shots) await page.screenshot({ path: `${shots}/select-country-no-match.png` });
+    await page.getByPlaceholder('Search').fill('ger');
+    await expect(rows).toHaveCount(1);
+    await expect(none).toHaveCount(0);
+  });
+
   test('a failed pick shows the error dialog and stays', async ({ page }) => {
     await page
       .context()

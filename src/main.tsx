@@ -52,7 +52,8 @@ function showOtherWindowNotice(): void {
   const notice = document.createElement('p');
   notice.textContent = 'Quillfen is open in another tab or window. It starts here once that one is closed.';
   page.append(title, notice);
-  document.getElementById('root')?.append(page);
+  // in place of the start's spinner
+  document.getElementById('root')?.replaceChildren(page);
 }
 
 /** Runs `then` once the first screen has been painted. */

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonClient } from '../test-support/http-client';
 import { TcpProxy } from '../test-support/tcp-proxy';
@@ -24,12 +25,29 @@ interface Started {
   readonly stderr: () => string;
 }
 
-/** Runs the service as `npm start` does (without the build), in its own process. */
-function startService(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', RATE_LIMIT_MAX: '1000000000', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/** Runs the service as `npm start` does (without the build), in its own process, in `cwd` when given. */
+function startService(env: Record<string, string>, cwd?: string): Promise<Started> {
+  const project = process.cwd();
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      pathToFileURL(join(project, 'node_modules/tsx/dist/loader.mjs')).href,
+      join(project, 'server/src/main.ts'),
+    ],
+    {
+      cwd,
+      env: {
+        ...process.env,
+        TSX_TSCONFIG_PATH: join(project, 'tsconfig.json'),
+        HOST: '127.0.0.1',
+        PORT: '0',
+        RATE_LIMIT_MAX: '1000000000',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let stderr = '';
   child.stderr!.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
@@ -176,6 +194,21 @@ describe('starting', () => {
     expect(stderr).toBe(
       `The secret in ${join(dataDir, 'auth-secret')} cannot be read (EISDIR); remove it to make a new one, or set AUTH_SECRET.\n`,
     );
+  });
+
+  it('started from a folder without the game build, says in one line that it serves only the API', async () => {
+    const service = await startService({ DATA_DIR: dataDir }, dataDir);
+    try {
+      await expect
+        .poll(service.stderr)
+        .toBe(
+          `No game build in ${join(dataDir, 'dist')}: only the API is served. Build it (npm run build), or start the service from the folder that holds dist/.\n`,
+        );
+      expect((await fetch(`${service.origin}/healthz`)).status).toBe(200);
+    } finally {
+      service.child.kill('SIGTERM');
+      await once(service.child, 'exit');
+    }
   });
 
   it('ends with one line naming a setting it cannot use', async () => {
@@ -340,7 +373,9 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL going away during a
     await cut;
     // a service that died answers nothing: its last words say why
     const answer = await count.catch((error: Error) => ({ status: 0, body: error.message }));
-    expect({ status: answer.status, stderr: service.stderr() }).toEqual({ status: 503, stderr: '' });
+    // (the note of a missing game build aside: unit tests may run before the build)
+    const lastWords = service.stderr().replace(/^No game build in .*\n/, '');
+    expect({ status: answer.status, stderr: lastWords }).toEqual({ status: 503, stderr: '' });
 
     await proxy.resume();
     // the service finds the database again by itself

@@ -1,5 +1,5 @@
 // Starts the service: settings, database, schema, then listens until SIGINT or SIGTERM.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -123,6 +123,12 @@ async function listen(app: FastifyInstance, settings: Settings): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  if (!existsSync(join(settings.distDir, 'index.html'))) {
+    // Started from another folder (a service unit without its working folder), or before a build.
+    console.warn(
+      `No game build in ${settings.distDir}: only the API is served. Build it (npm run build), or start the service from the folder that holds dist/.`,
+    );
+  }
   console.log(`Quillfen is running at http://${host}:${port}`);
 }
 

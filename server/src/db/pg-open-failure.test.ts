@@ -24,6 +24,13 @@ describe('describeOpenFailure', () => {
     expect(message).not.toContain('hunter2');
   });
 
+  it('says that a password is missing when the database asks for one the address does not give', () => {
+    const error = new Error('SASL: SCRAM-SERVER-FIRST-MESSAGE: client password must be a string');
+    expect(describeOpenFailure('postgres://quillfen@db.example:6543/q', error, 5000)).toBe(
+      'The database at db.example:6543 asks for a password, and DATABASE_URL gives none; add it (postgres://user:password@host/database).',
+    );
+  });
+
   it('names the port PostgreSQL listens on by default when the address gives none', () => {
     expect(describeOpenFailure('postgres://db.example/q', failure('ECONNREFUSED'), 5000)).toContain(
       'db.example:5432',

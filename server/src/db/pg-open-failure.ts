@@ -25,6 +25,10 @@ export function describeOpenFailure(url: string, error: unknown, connectTimeoutM
     case 'EAI_AGAIN':
       return `The host ${target?.host ?? 'of DATABASE_URL'} cannot be found; correct DATABASE_URL.`;
   }
+  // The driver's words when the server asks for a password the address does not give.
+  if (typeof message === 'string' && /client password must be a string/.test(message)) {
+    return `The database at ${at} asks for a password, and DATABASE_URL gives none; add it (postgres://user:password@host/database).`;
+  }
   if (typeof message === 'string' && /timeout/i.test(message)) {
     return `The database at ${at} did not answer within ${connectTimeoutMs / 1000} s; check that it runs and that DATABASE_URL names it.`;
   }

@@ -1,3 +1,4 @@
+import { defaultRequestTimeoutMs } from '@/cloud-options';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
@@ -5,6 +6,25 @@ import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { asyncLoading, guardAsync } from '@/state/async-value';
 import { AsyncNotifier, asyncNotifierProvider } from '@/state/provider';
 import { countFor, sendCount } from './pending-counts';
+
+/** How long a pick waits for the stores to open: as long as a request to the service may take by default. */
+export const storesWaitMs = defaultRequestTimeoutMs;
+
+/** The stores did not open in time; nothing of the pick was done. */
+export class StoresTimeoutError extends Error {
+  override readonly name = 'StoresTimeoutError';
+  constructor(readonly waitedMs: number) {
+    super(`The game's stores did not open within ${waitedMs / 1000} s`);
+  }
+}
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StoresTimeoutError(ms)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /** A pick of the player's country: absent before one, true once the country has counted the player. */
 export class SelectCountryRequestNotifier extends AsyncNotifier<boolean | undefined> {
@@ -17,8 +37,9 @@ export class SelectCountryRequestNotifier extends AsyncNotifier<boolean | undefi
     this.state = asyncLoading;
     this.state = await guardAsync(async () => {
       const prefs = this.ref.read(sharedPrefsRepositoryProvider);
-      // A first run shows this screen while the stores are still being opened.
-      await Promise.all([prefs.init(), this.ref.read(dbRepositoryProvider).init()]);
+      // A first run shows this screen while the stores are still being opened. Their code may be on a
+      // connection the network holds: the pick then fails as a request would, and the list is free again.
+      await withinTime(Promise.all([prefs.init(), this.ref.read(dbRepositoryProvider).init()]), storesWaitMs);
       const count = countFor(prefs, 'player', code);
       // On disk before anything goes on: a hard close from here on finds the country at the next start,
       // and that start sends the same count again.
@@ -27,8 +48,13 @@ export class SelectCountryRequestNotifier extends AsyncNotifier<boolean | undefi
       // The browser's store is asynchronous: the load runs beside the count, and the game opens only once
       // both are done, so no tap can reach an owner that is not loaded yet.
       const loading = this.ref.notifier(persistenceNotifierProvider).loadUpNotifiers();
-      await sendCount(this.ref, count);
-      await loading;
+      try {
+        await sendCount(this.ref, count);
+      } finally {
+        // A failed count ends the pick only once the load has ended too: a pick tapped again then never
+        // loads beside it, and a failure of the load is not left without anyone waiting for it.
+        await loading;
+      }
       return true;
     });
   }

@@ -11,6 +11,7 @@ import {
   RemoteScoreError,
   RemoteScoreRepository,
   RemoteTimeoutError,
+  RemoteUnreadableAnswerError,
   remoteScoreRepositoryProvider,
 } from './remote-score-repository';
 
@@ -173,6 +174,26 @@ describe('failures', () => {
         .catch((error: unknown) => error);
       expect(refusal).toBeInstanceOf(RemoteScoreError);
       expect(isRefusedAsInvalid(refusal)).toBe(false);
+    },
+  );
+
+  it.each([
+    ['the sign-in', '/auth/anonymous', () => remote().addMillionaire('cz', 'a')],
+    ['a write', '/millionaires', () => remote().addMillionaire('cz', 'a')],
+    ['a read', '/countries/cz', () => remote().get('cz')],
+  ])(
+    "a network's sign-in page answering %s with 200 fails in words a player can read, not for good",
+    async (_, path, call) => {
+      const portal = '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>';
+      vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+        String(input).endsWith(path)
+          ? new Response(portal, { status: 200, headers: { 'content-type': 'text/html' } })
+          : service.fetch(input, init),
+      );
+      const failure = await call().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(RemoteUnreadableAnswerError);
+      expect((failure as Error).message).toBe("The country service's answer could not be read");
+      expect(isRefusedAsInvalid(failure)).toBe(false);
     },
   );
 

@@ -39,6 +39,17 @@ export class RemoteTimeoutError extends Error {
 }
 
 /**
+ * A success answer that is not the service's JSON: a network's sign-in page or a proxy's page in front of
+ * the service. Its message is what a player may read (the restart screen shows it), not the parser's.
+ */
+export class RemoteUnreadableAnswerError extends Error {
+  override readonly name = 'RemoteUnreadableAnswerError';
+  constructor(readonly status: number) {
+    super("The country service's answer could not be read");
+  }
+}
+
+/**
  * A refusal that no resend can change: the service says the request itself is wrong (a 4xx), unlike a
  * sign-in to renew (401), a timeout (408) or a limit to wait out (429), a failure of the service or the
  * network, or a filter's or proxy's own page, which says nothing about the request.
@@ -195,7 +206,14 @@ interface Answer {
 
 /** The body of a successful answer; any other answer becomes its `RemoteScoreError`. */
 function body(answer: Answer): unknown {
-  if (answer.ok) return answer.text === '' ? undefined : JSON.parse(answer.text);
+  if (answer.ok) {
+    if (answer.text === '') return undefined;
+    try {
+      return JSON.parse(answer.text);
+    } catch {
+      throw new RemoteUnreadableAnswerError(answer.status);
+    }
+  }
   const error = parseErrorBody(answer.text);
   const fromService = typeof error.error === 'string' && typeof error.message === 'string';
   throw new RemoteScoreError(

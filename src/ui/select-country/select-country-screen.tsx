@@ -67,18 +67,24 @@ const CountryList = memo(function CountryList({
   const codes = useWatch(selectCountryNotifierProvider);
   const container = useContainer();
   return (
-    <ul className={styles.list} data-busy={busy || undefined} inert={busy} aria-busy={busy || undefined}>
-      {codes.map((code) => (
-        <_Country
-          key={code}
-          code={code}
-          onSelected={(code) => {
-            picked.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-            void container.notifier(selectCountryRequestNotifierProvider).onSelected(code);
-          }}
-        />
-      ))}
-    </ul>
+    <>
+      {/* Said rather than left blank, and read out as the search narrows the list to nothing. */}
+      <p className={styles.none} role="status">
+        {codes.length === 0 ? 'No country matches your search' : ''}
+      </p>
+      <ul className={styles.list} data-busy={busy || undefined} inert={busy} aria-busy={busy || undefined}>
+        {codes.map((code) => (
+          <_Country
+            key={code}
+            code={code}
+            onSelected={(code) => {
+              picked.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+              void container.notifier(selectCountryRequestNotifierProvider).onSelected(code);
+            }}
+          />
+        ))}
+      </ul>
+    </>
   );
 });
 
