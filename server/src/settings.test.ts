@@ -74,6 +74,9 @@ describe('readSettings', () => {
     ['ALLOWED_ORIGINS', 'capacitor://localhost,https://game.example/play'],
     ['ALLOWED_ORIGINS', 'localhost'],
     ['ALLOWED_ORIGINS', '*'],
+    // another engine's address would be taken for PostgreSQL's and refused as a wrong password
+    ['DATABASE_URL', 'mysql://user:pass@db:3306/quillfen'],
+    ['DATABASE_URL', 'http://db:5432/quillfen'],
   ])('refuses %s=%j, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

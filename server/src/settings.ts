@@ -77,7 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: integer(env, 'PORT', 8080, 0, 65_535),
     host: optional(env.HOST) ?? '127.0.0.1',
     dataDir: resolve(optional(env.DATA_DIR) ?? './data'),
-    databaseUrl: optional(env.DATABASE_URL),
+    databaseUrl: postgresUrl(env.DATABASE_URL),
     database: {
       connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 1, MAX_TIMER),
       statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 1, MAX_TIMER),
@@ -105,6 +105,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 function optional(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+// What the PostgreSQL driver reads: another engine's URL would be taken for PostgreSQL's and fail as a
+// refused password.
+const POSTGRES_SCHEMES = new Set(['postgres', 'postgresql', 'socket']);
+
+function postgresUrl(text: string | undefined): string | undefined {
+  const url = optional(text);
+  const scheme = url?.match(/^([a-z][a-z0-9+.-]*):/i)?.[1].toLowerCase();
+  if (scheme !== undefined && !POSTGRES_SCHEMES.has(scheme)) {
+    throw new SettingsError(
+      `DATABASE_URL is a ${scheme}: URL; the service needs PostgreSQL (postgres://user:password@host:5432/database), or no DATABASE_URL for the embedded database.`,
+    );
+  }
+  return url;
 }
 
 // scheme://host[:port], as a browser sends it in Origin: no path, not even a trailing slash
