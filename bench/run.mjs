@@ -13,6 +13,13 @@ const benches = [
   ['service', 'npx tsx bench/service/run.ts'],
 ];
 const only = process.argv.slice(2);
+const unknown = only.filter((name) => !benches.some(([known]) => known === name));
+if (unknown.length) {
+  console.error(
+    `No benchmark named ${unknown.join(', ')}; there are: ${benches.map(([name]) => name).join(', ')}.`,
+  );
+  process.exit(2);
+}
 for (const [name, command] of benches) {
   if (only.length && !only.includes(name)) continue;
   console.log(`\n== ${name} ==`);
