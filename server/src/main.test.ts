@@ -61,6 +61,13 @@ function startService(env: Record<string, string>, cwd?: string): Promise<Starte
   });
 }
 
+/** Ends a service a test started, if it still runs. */
+async function killService(service: Started | undefined): Promise<void> {
+  if (service === undefined || service.child.exitCode !== null) return;
+  service.child.kill('SIGKILL');
+  await once(service.child, 'exit');
+}
+
 /** What a failed start leaves: its exit code and what it wrote to stderr. */
 async function failedStart(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -235,10 +242,7 @@ describe.each(TEST_DATABASES)('stopping and restarting on $name', (database) => 
 
   afterEach(async () => {
     client?.close();
-    if (service !== undefined && service.child.exitCode === null) {
-      service.child.kill('SIGKILL');
-      await once(service.child, 'exit');
-    }
+    await killService(service);
     await store.dispose();
   });
 
@@ -344,10 +348,7 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL going away during a
 
   afterEach(async () => {
     client?.close();
-    if (service !== undefined && service.child.exitCode === null) {
-      service.child.kill('SIGKILL');
-      await once(service.child, 'exit');
-    }
+    await killService(service);
     await proxy.close();
     await schema.dispose();
   });
