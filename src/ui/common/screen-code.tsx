@@ -48,11 +48,11 @@ export function useScreenCode(
   arrive: (show: () => void) => void = (show) => show(),
 ): { Loaded: ComponentType | undefined; failed: boolean } {
   const [Loaded, setLoaded] = useState(() => code.loaded);
-  const { failed, settled, fail } = useFetchFailure();
+  const { failed, standing, fail } = useFetchFailure();
   const latestArrive = useRef(arrive);
   latestArrive.current = arrive;
   useEffect(() => {
-    if (Loaded || settled) return;
+    if (Loaded || standing) return;
     let shown = true;
     code.load().then(
       (loaded) => {
@@ -66,17 +66,17 @@ export function useScreenCode(
     return () => {
       shown = false;
     };
-  }, [Loaded, settled, code, what, fail]);
+  }, [Loaded, standing, code, what, fail]);
   return { Loaded, failed };
 }
 
 /**
  * Whether a fetch of a page's code has failed, as the page shows it. A page built out of sight (the menu
  * builds the map's ahead) whose fetch failed there fetches again once it is shown, as a first opening
- * would, showing the loading view meanwhile: the player never saw that failure. `settled` stays true
+ * would, showing the loading view meanwhile: the player never saw that failure. `standing` stays true
  * while a failure stands, so that the fetch waits for it to be dropped.
  */
-export function useFetchFailure(): { failed: boolean; settled: boolean; fail: () => void } {
+export function useFetchFailure(): { failed: boolean; standing: boolean; fail: () => void } {
   const { isTop } = useRoutePage();
   const shownNow = useRef(isTop);
   shownNow.current = isTop;
@@ -86,7 +86,7 @@ export function useFetchFailure(): { failed: boolean; settled: boolean; fail: ()
     if (unseenNowShown) setFailure(undefined);
   }, [unseenNowShown]);
   const fail = useCallback(() => setFailure({ seen: shownNow.current }), []);
-  return { failed: failure !== undefined && !unseenNowShown, settled: failure !== undefined, fail };
+  return { failed: failure !== undefined && !unseenNowShown, standing: failure !== undefined, fail };
 }
 
 // At once, with its effects: a screen reads its owners while rendering and watches them in an effect, and

@@ -27,9 +27,9 @@ export function loadWorldMap(): Promise<WorldMap> {
 export function useWorldMap(): AsyncValue<WorldMap> {
   const [map, setMap] = useState(() => loaded);
   const [error, setError] = useState<unknown>();
-  const { failed, settled, fail } = useFetchFailure();
+  const { failed, standing, fail } = useFetchFailure();
   useEffect(() => {
-    if (map || settled) return;
+    if (map || standing) return;
     let mounted = true;
     loadWorldMap().then(
       (module) => mounted && setMap(module),
@@ -43,7 +43,7 @@ export function useWorldMap(): AsyncValue<WorldMap> {
     return () => {
       mounted = false;
     };
-  }, [map, settled, fail]);
+  }, [map, standing, fail]);
   if (map) return new AsyncData(map);
   return failed ? new AsyncError(error) : asyncLoading;
 }
