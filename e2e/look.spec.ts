@@ -1,5 +1,5 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { openClickerInGermany, openTab, plantButton } from './support/game';
+import { openClickerInGermany, openTab, plantButton, workButton } from './support/game';
 import { snap } from './support/screenshots';
 
 const box = async (target: Locator) => {
@@ -7,6 +7,22 @@ const box = async (target: Locator) => {
   if (!found) throw new Error('Not on the screen');
   return found;
 };
+
+test.describe('the Work page', () => {
+  test('has its free space above the work clicker, which sits on the space kept for the sheet', async ({
+    page,
+  }) => {
+    await openClickerInGermany(page);
+    const screenHeight = page.viewportSize()?.height ?? 0;
+    const pageArea = await box(page.locator('[role="tabpanel"]:not([aria-hidden])'));
+    const button = await box(workButton(page));
+    // The clicker is a square of 230 with the 150 button in its middle: 40 between their edges.
+    const clickerBottom = button.y + button.height + 40;
+    const keptForSheet = pageArea.y + pageArea.height - 0.26 * screenHeight;
+    expect(Math.abs(clickerBottom - keptForSheet)).toBeLessThan(1);
+    await snap(page, 'work-clicker-place');
+  });
+});
 
 test.describe('the plant-tree button', () => {
   test('shows its +1 with the leaf currency icon at the icon’s own size', async ({ page }) => {
