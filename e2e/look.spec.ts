@@ -1,6 +1,7 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { openClickerInGermany, openTab, plantButton, workButton } from './support/game';
 import { snap } from './support/screenshots';
+import { touchTap } from './support/touch';
 
 const box = async (target: Locator) => {
   const found = await target.boundingBox();
@@ -36,5 +37,22 @@ test.describe('the plant-tree button', () => {
     const disc = await box(plantButton(page));
     expect(picture.y + picture.height).toBeLessThanOrEqual(disc.y + disc.height - 5.5);
     await snap(page, 'plant-tree-button');
+  });
+});
+
+test.describe('the transport tile', () => {
+  test('ripples from under the finger when tapped', async ({ page }) => {
+    await openClickerInGermany(page);
+    const tile = page.getByRole('button', { name: 'Shoes', exact: true });
+    const at = await box(tile);
+    await touchTap(page, { x: at.x + 20, y: at.y + 30 });
+    const ripples = await tile.evaluate((element) =>
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => (animation.effect as KeyframeEffect).pseudoElement === '::after')
+        .map(() => getComputedStyle(element, '::after'))
+        .map((ripple) => ({ left: ripple.left, top: ripple.top })),
+    );
+    expect(ripples).toEqual([{ left: '20px', top: '30px' }]);
   });
 });
