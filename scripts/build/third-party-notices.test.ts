@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { noticesFile, packageRoot } from './third-party-notices';
+import { noticesFile, packageRoot, thirdPartyNotices } from './third-party-notices';
 
 const licenceFile = /^(licen[cs]e|copying|notice)/i;
 
@@ -82,5 +82,39 @@ describe('the licences a build of the game carries', () => {
     expect(readFileSync(join(outDir, 'assets/LICENSES.md'), 'utf8')).toContain('Apache License 2.0');
     expect(notices).toMatch(/shovel\.png[^\n]*\n\nApache License\s+Version 2\.0, January 2004/);
     expect(notices).toContain('TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION');
+  });
+});
+
+describe('a build with a package that carries no licence text', () => {
+  let root: string;
+
+  afterAll(() => {
+    if (root) rmSync(root, { recursive: true, force: true });
+  });
+
+  // Its terms could not be met by any notice: the build stops and names it, rather than ship it unnamed.
+  it('stops, naming the package', async () => {
+    root = mkdtempSync(join(tmpdir(), 'quillfen-unlicensed-'));
+    const pkg = join(root, 'node_modules', 'unlicensed-helper');
+    mkdirSync(pkg, { recursive: true });
+    writeFileSync(
+      join(pkg, 'package.json'),
+      JSON.stringify({ name: 'unlicensed-helper', version: '1.0.0', main: 'index.js' }),
+    );
+    writeFileSync(join(pkg, 'index.js'), 'export const helper = () => 42;\n');
+    writeFileSync(join(root, 'index.html'), '<script type="module" src="/main.js"></script>\n');
+    writeFileSync(
+      join(root, 'main.js'),
+      "import { helper } from 'unlicensed-helper';\nconsole.log(helper());\n",
+    );
+    await expect(
+      build({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [thirdPartyNotices({ texts: [] })],
+        build: { outDir: join(root, 'dist') },
+      }),
+    ).rejects.toThrow(/unlicensed-helper ships in the build but carries no licence text/);
   });
 });
