@@ -13,6 +13,10 @@ Everything under \`public/assets/\` (and \`public/favicon.png\`) is made by \`sc
 (\`npm --prefix scripts/assets ci && npm --prefix scripts/assets run build\`). This file is
 written by that script.
 
+The code libraries the game is built with, its fonts and the runtime of its offline copy come with
+their licences in full in \`THIRD-PARTY-NOTICES.txt\` beside the game (on the web, at
+\`/THIRD-PARTY-NOTICES.txt\` of the game's address), which every build writes.
+
 ## Fluent Emoji (Microsoft), MIT licence
 
 Source: the npm package \`@iconify-json/fluent-emoji\` (Iconify JSON form of

@@ -24,6 +24,11 @@ describe('the credits the game shows', () => {
     expect(prose).toContain(notice.replace(/\s+/g, ' '));
   });
 
+  // The code libraries' licences ship in the notices file alone; the credits are where a player looks.
+  it('say where the licences of the code libraries are', () => {
+    expect(prose.slice(0, prose.indexOf(' ## '))).toMatch(/code libraries[^#]*THIRD-PARTY-NOTICES\.txt/);
+  });
+
   // The full texts of the font's and the Noto picture's licences are too long for the screen.
   it('say where the full licence texts are', () => {
     expect(prose).toMatch(/SIL Open Font License[^#]*THIRD-PARTY-NOTICES\.txt/);
