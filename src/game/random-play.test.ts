@@ -156,7 +156,8 @@ class Model {
   coins = 0;
   leaves = 0;
   smoke = 0;
-  lastChangeAt = Number.NEGATIVE_INFINITY;
+  /** The change the banner shows: coins, leaves, smoke. */
+  shown = [0, 0, 0];
   millionaireEmits = 0;
   /** Transport and lifestyle counts, saved; the business section's shop counts, not saved. */
   bought = new Map<string, number>();
@@ -171,15 +172,16 @@ class Model {
   life?: { progress: number; timer: ModelTimer };
   members = new Map<string, { progress: number; timer?: ModelTimer }>();
   saveTimer?: ModelTimer;
-  saved!: SavedView;
+  /** The game in the store; none after the debug screen's "Delete db" until the next save. */
+  saved: SavedView | undefined;
   /** Whether the available electricity has always been 0 or more: the rules keep it so. */
   electricityNeverShort = true;
   country = 'cz';
   /** What each country's document should hold once every queued change has been sent. */
   owed = new Map<string, { leaves: number; smoke: number }>();
   players = new Map<string, number>();
-  /** A batch of an earlier game whose upload was under way at its restart. */
-  inFlight = new Map<string, { requestId: string; leaves: number; smokes: number }>();
+  /** Batches whose upload was under way when the queue was wiped: each may still reach its country, once. */
+  inFlight = new Map<string, { requestId: string; leaves: number; smokes: number }[]>();
   millionaires = new Map<string, number>();
 
   /** A score change as the score owner takes it: refused whole when a total would leave the safe range. */
@@ -188,7 +190,12 @@ class Model {
     this.coins += coins;
     this.leaves += leaves;
     this.smoke += smoke;
-    this.lastChangeAt = this.clock.now;
+    // Every change shows itself and schedules its own reset, never cancelled: an earlier change's reset
+    // also clears a later change.
+    this.shown = [coins, leaves, smoke];
+    this.clock.once(1400, () => {
+      this.shown = [0, 0, 0];
+    });
     const owed = this.owedNow();
     owed.leaves += leaves;
     owed.smoke += smoke;
@@ -406,8 +413,9 @@ class Model {
     this.members.clear();
     this.work = { progress: 0, active: true };
     this.plant = { progress: 0, active: true };
-    this.lastChangeAt = Number.NEGATIVE_INFINITY;
-    this.loaded(this.saved);
+    this.shown = [0, 0, 0];
+    // A store without a saved game is a first run.
+    this.loaded(this.saved ?? newGameView());
     this.startWork();
   }
 
@@ -415,9 +423,8 @@ class Model {
    * The millionaire counted, the local game wiped and every owner reset; then a new game in `country`.
    * The planting cycle lasts the whole run, and a work cycle's pause under way ends as it would have.
    */
-  restarted(country: string, countryDocument: { leaves: number; smoke: number }): void {
+  restarted(country: string): void {
     this.millionaires.set(this.country, (this.millionaires.get(this.country) ?? 0) + 1);
-    this.owed.set(this.country, countryDocument);
     this.clock.cancel(this.saveTimer);
     this.clock.cancel(this.workTimer);
     this.clock.cancel(this.life?.timer);
@@ -426,6 +433,7 @@ class Model {
     this.life = undefined;
     this.members.clear();
     this.work.progress = 0;
+    this.shown = [0, 0, 0];
     this.country = country;
     this.players.set(country, (this.players.get(country) ?? 0) + 1);
     this.loaded(newGameView());
@@ -545,11 +553,7 @@ async function expectSameGame(phone: Phone, model: Model, { withCountries = true
     model.smoke,
   ]);
   for (const total of [score.coins, score.leaves, score.smoke]) expect(isSafe(total)).toBe(true);
-  if (model.clock.now >= model.lastChangeAt + 1400) {
-    expect([score.coinChange, score.leafChange, score.smokeChange], 'a change shown over 1400 ms').toEqual([
-      0, 0, 0,
-    ]);
-  }
+  expect([score.coinChange, score.leafChange, score.smokeChange], 'the change shown').toEqual(model.shown);
   expect(phone.millionaireEmits, 'millionaire actions').toBe(model.millionaireEmits);
 
   const shop = c.read(shopItemsNotifierProvider);
@@ -635,10 +639,10 @@ async function expectNothingLostOrSentTwice(phone: Phone, model: Model): Promise
     const document = phone.service.documents.get(code);
     let leaves = document?.leaves ?? 0;
     let smoke = document?.smokes ?? 0;
-    const inFlight = model.inFlight.get(code);
-    if (inFlight && phone.service.hasApplied(inFlight.requestId)) {
-      leaves -= inFlight.leaves;
-      smoke -= inFlight.smokes;
+    for (const batch of model.inFlight.get(code) ?? []) {
+      if (!phone.service.hasApplied(batch.requestId)) continue;
+      leaves -= batch.leaves;
+      smoke -= batch.smokes;
     }
     if (code === model.country) {
       for (const update of queued) {
@@ -698,6 +702,7 @@ type Step =
   | { kind: 'network'; mode: Network }
   | { kind: 'kill' }
   | { kind: 'forgetTokens' }
+  | { kind: 'deleteDb' }
   | { kind: 'restart'; country: string; pickOffline: boolean };
 
 const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
@@ -757,6 +762,7 @@ const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'kill' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'forgetTokens' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'deleteDb' as const }) },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -887,6 +893,24 @@ function refusedAsUnsafe(action: () => void): void {
   }
 }
 
+/**
+ * The queue is gone (a restart, "Delete db"): the country keeps what reached it, and a batch whose upload
+ * was under way may still reach it, once.
+ */
+function queueWiped(
+  phone: Phone,
+  model: Model,
+  held: { requestId: string; leaves: number; smokes: number } | undefined,
+): void {
+  const code = model.country;
+  const document = phone.service.documents.get(code);
+  model.owed.set(code, { leaves: document?.leaves ?? 0, smoke: document?.smokes ?? 0 });
+  const applied = (batch: { requestId: string }) => phone.service.hasApplied(batch.requestId);
+  const flying = (model.inFlight.get(code) ?? []).filter((batch) => !applied(batch));
+  if (held && !applied(held)) flying.push(held);
+  model.inFlight.set(code, flying);
+}
+
 /** Runs the real timers and the model's over the same time. */
 function advance(model: Model, ms: number): void {
   refusedAsUnsafe(() => vi.advanceTimersByTime(ms));
@@ -975,6 +999,15 @@ async function perform(phone: Phone, model: Model, step: Step): Promise<void> {
     case 'network':
       phone.network(step.mode);
       break;
+    case 'deleteDb': {
+      // The debug screen's "Delete db": not waited for, and nothing in memory changes.
+      const held = await c.read(dbRepositoryProvider).getPendingBatch();
+      void c.read(dbRepositoryProvider).delete();
+      await settle();
+      queueWiped(phone, model, held);
+      model.saved = undefined;
+      break;
+    }
     case 'forgetTokens':
       // The service no longer knows the signed-in user: the next write signs in anew.
       phone.service.validTokens.clear();
@@ -997,10 +1030,7 @@ async function perform(phone: Phone, model: Model, step: Step): Promise<void> {
         done = await phone.pressRestart();
       }
       expect(done, 'the restart').toBe(true);
-      const document = phone.service.documents.get(model.country);
-      const owed = { leaves: document?.leaves ?? 0, smoke: document?.smokes ?? 0 };
-      // An upload under way runs to its end: its batch may still reach the old country, once.
-      if (held && !phone.service.hasApplied(held.requestId)) model.inFlight.set(model.country, held);
+      queueWiped(phone, model, held);
       if (step.pickOffline) {
         phone.network('down');
         expect(await phone.pick(step.country), 'a pick offline').toBe(false);
@@ -1011,7 +1041,7 @@ async function perform(phone: Phone, model: Model, step: Step): Promise<void> {
         phone.container.read(sharedPrefsRepositoryProvider).pendingRequests(),
         'counts unanswered',
       ).toEqual([]);
-      model.restarted(step.country, owed);
+      model.restarted(step.country);
       break;
     }
   }
