@@ -128,6 +128,7 @@ class ModelClock {
 
 interface Cycle {
   progress: number;
+  oldProgress: number;
   active: boolean;
   pause?: ModelTimer;
 }
@@ -166,11 +167,11 @@ class Model {
   lifestyle: Record<Part, string> = { ...startingModes() };
   unlocked = false;
   factories = new Map<string, Factory>();
-  work: Cycle = { progress: 0, active: true };
+  work: Cycle = { progress: 0, oldProgress: 0, active: true };
   workTimer?: ModelTimer;
-  plant: Cycle = { progress: 0, active: true };
-  life?: { progress: number; timer: ModelTimer };
-  members = new Map<string, { progress: number; timer?: ModelTimer }>();
+  plant: Cycle = { progress: 0, oldProgress: 0, active: true };
+  life?: { progress: number; oldProgress: number; timer: ModelTimer };
+  members = new Map<string, { progress: number; oldProgress: number; timer?: ModelTimer }>();
   saveTimer?: ModelTimer;
   /** The game in the store; none after the debug screen's "Delete db" until the next save. */
   saved: SavedView | undefined;
@@ -246,15 +247,18 @@ class Model {
   private _advanceWork(step: number): void {
     const work = this.work;
     if (!work.active) return;
+    work.oldProgress = work.progress;
     work.progress = work.progress + step;
     if (!(work.progress > 1)) return;
     work.active = false;
     work.progress = 1;
+    work.oldProgress = 1;
     const [coins, leaves, smoke] = this.workEffect();
     const ride = article(this.transport).effect;
     this.change(coins + ride.coins, leaves + ride.leaves, smoke + ride.smoke);
     work.pause = this.clock.once(500, () => {
       work.progress = 0;
+      work.oldProgress = 0;
       work.active = true;
     });
   }
@@ -262,24 +266,29 @@ class Model {
   tapPlant(draw: number): void {
     const plant = this.plant;
     if (!plant.active) return;
+    plant.oldProgress = plant.progress;
     plant.progress = plant.progress + (0.02 + 0.08 * draw);
     if (!(plant.progress > 1)) return;
     plant.active = false;
     plant.progress = 1;
+    plant.oldProgress = 1;
     this.change(0, 1, 0);
     plant.pause = this.clock.once(500, () => {
       plant.progress = 0;
+      plant.oldProgress = 0;
       plant.active = true;
     });
   }
 
   showLife(): void {
     if (this.life) return;
-    const life = { progress: 0, timer: undefined as unknown as ModelTimer };
+    const life = { progress: 0, oldProgress: 0, timer: undefined as unknown as ModelTimer };
     life.timer = this.clock.every(25, () => {
+      life.oldProgress = life.progress;
       life.progress = life.progress + 0.0003;
       if (!(life.progress > 1)) return;
       life.progress = 0;
+      life.oldProgress = 0;
       let [coins, leaves, smoke] = [0, 0, 0];
       for (const part of lifestyleParts) {
         const effect = article(this.lifestyle[part]).effect;
@@ -298,18 +307,23 @@ class Model {
     for (const slug of this.factories.keys()) {
       shown.push(slug);
       if (this.members.has(slug)) continue;
-      const member: { progress: number; timer?: ModelTimer } = { progress: 0 };
+      const member: { progress: number; oldProgress: number; timer?: ModelTimer } = {
+        progress: 0,
+        oldProgress: 0,
+      };
       member.timer = this._memberTimer(slug, member);
       this.members.set(slug, member);
     }
     return shown;
   }
 
-  private _memberTimer(slug: string, member: { progress: number }): ModelTimer {
+  private _memberTimer(slug: string, member: { progress: number; oldProgress: number }): ModelTimer {
     return this.clock.every(25, () => {
+      member.oldProgress = member.progress;
       member.progress = member.progress + 0.0003;
       if (!(member.progress > 1)) return;
       member.progress = 0;
+      member.oldProgress = 0;
       const running = this.factories.get(slug)?.running ?? 0;
       const { coins, leaves, smoke } = article(slug).effect;
       this.change(running * coins, running * leaves, running * smoke);
@@ -411,8 +425,8 @@ class Model {
     this.workTimer = undefined;
     this.life = undefined;
     this.members.clear();
-    this.work = { progress: 0, active: true };
-    this.plant = { progress: 0, active: true };
+    this.work = { progress: 0, oldProgress: 0, active: true };
+    this.plant = { progress: 0, oldProgress: 0, active: true };
     this.shown = [0, 0, 0];
     // A store without a saved game is a first run.
     this.loaded(this.saved ?? newGameView());
@@ -433,6 +447,7 @@ class Model {
     this.life = undefined;
     this.members.clear();
     this.work.progress = 0;
+    this.work.oldProgress = 0;
     this.shown = [0, 0, 0];
     this.country = country;
     this.players.set(country, (this.players.get(country) ?? 0) + 1);
@@ -591,21 +606,23 @@ async function expectSameGame(phone: Phone, model: Model, { withCountries = true
   const { coins, leaves, smoke } = factories.workEffect;
   expect([coins, leaves, smoke], 'the work effect').toEqual(model.factoryWorkEffect());
 
+  const cycle = (state: { progress: number; oldProgress: number }) => [state.progress, state.oldProgress];
   const work = c.read(clickerWorkNotifierProvider);
-  expect([work.progress, c.notifier(clickerWorkNotifierProvider).active], 'the work cycle').toEqual([
-    model.work.progress,
+  expect([...cycle(work), c.notifier(clickerWorkNotifierProvider).active], 'the work cycle').toEqual([
+    ...cycle(model.work),
     model.work.active,
   ]);
   const plant = c.read(plantTreeClickerNotifierProvider);
-  expect([plant.progress, c.notifier(plantTreeClickerNotifierProvider).active], 'the planting cycle').toEqual(
-    [model.plant.progress, model.plant.active],
-  );
-  if (model.life)
-    expect(c.read(costOfLivingNotifierProvider).progress, 'the cost of living').toBe(model.life.progress);
+  expect(
+    [...cycle(plant), c.notifier(plantTreeClickerNotifierProvider).active],
+    'the planting cycle',
+  ).toEqual([...cycle(model.plant), model.plant.active]);
+  if (model.life) {
+    expect(cycle(c.read(costOfLivingNotifierProvider)), 'the cost of living').toEqual(cycle(model.life));
+  }
   for (const [slug, member] of model.members) {
-    expect(c.read(factoryProgressNotifierProvider(article(slug))).progress, `the cycle of ${slug}`).toBe(
-      member.progress,
-    );
+    const progress = c.read(factoryProgressNotifierProvider(article(slug)));
+    expect(cycle(progress), `the cycle of ${slug}`).toEqual(cycle(member));
   }
 
   // The save owner holds the game as it is; the store, as it was at the last 3-second save.
@@ -1077,5 +1094,166 @@ describe('the game under random play', () => {
       { seed, numRuns },
     );
     if (process.env.FC_RUNS) process.stdout.write(`steps played: ${stepsPlayed}\n`);
+  }, 600_000);
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// Saved games of any shape: what an older build, a lost article or a long game may have left in the store.
+
+/** Mostly the section's own slugs; now and then another section's, or one no article has. */
+const slugOrGhost = (articles: readonly ShopArticle[]) =>
+  fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...articles.map((a) => a.slug)) },
+    { weight: 1, arbitrary: fc.constantFrom(...catalogue.map((a) => a.slug)) },
+    { weight: 1, arbitrary: fc.constantFrom('', 'ghost', 'Shoes', '__proto__', 'constructor') },
+  );
+const count = fc.oneof(fc.integer({ min: 0, max: 5 }), fc.constant(Number.MAX_SAFE_INTEGER));
+const total = fc.oneof(
+  fc.integer({ min: -3, max: 3 }).map((n) => n * 1000),
+  fc.constantFrom(Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER),
+);
+
+const anySavedGameArbitrary: fc.Arbitrary<ScorePersistence> = fc
+  .record({
+    coins: total,
+    leaves: total,
+    smoke: total,
+    transportation: fc.array(fc.tuple(slugOrGhost(ShopStore.shopTransportation), count), { maxLength: 30 }),
+    costOfLiving: fc.array(fc.tuple(slugOrGhost(ShopStore.shopCostOfLiving), count), { maxLength: 20 }),
+    unlocked: fc.boolean(),
+    transportationMode: slugOrGhost(ShopStore.shopTransportation),
+    costOfLivingMode: fc.array(slugOrGhost(ShopStore.shopCostOfLiving), { maxLength: 6 }),
+    factories: fc.array(
+      fc.tuple(
+        slugOrGhost(ShopStore.shopBusiness),
+        fc.integer({ min: 0, max: 3 }),
+        fc.integer({ min: 0, max: 3 }),
+      ),
+      { maxLength: 8 },
+    ),
+  })
+  .map(
+    (g) =>
+      new ScorePersistence({
+        id: scorePersistenceId,
+        coins: g.coins,
+        leaves: g.leaves,
+        smoke: g.smoke,
+        transportation: g.transportation.map(([slug, bought]) => new ArticlePersistence(slug, bought)),
+        costOfLiving: g.costOfLiving.map(([slug, bought]) => new ArticlePersistence(slug, bought)),
+        business: [],
+        businessUnlocked: g.unlocked,
+        transportationMode: g.transportationMode,
+        costOfLivingMode: g.costOfLivingMode,
+        factories: g.factories.map(
+          ([slug, running, more]) =>
+            new FactoryPersistence(slug, Math.min(running, running + more), running + more),
+        ),
+      }),
+  );
+
+/** What the loading rules give for a saved game: counts by the first entry, unknown slugs passed over. */
+function expectedLoad(record: ScorePersistence): SavedView {
+  const known = (slug: string) => bySlug.has(slug);
+  const bought = new Map<string, number>();
+  const seen = new Set<string>();
+  for (const [entries, section] of [
+    [record.transportation, ShopCategory.transportation],
+    [record.costOfLiving, ShopCategory.costOfLiving],
+  ] as const) {
+    for (const { articleSlug, bought: n } of entries) {
+      if (seen.has(articleSlug) || !known(articleSlug) || article(articleSlug).category !== section) continue;
+      seen.add(articleSlug);
+      if (n !== 0) bought.set(articleSlug, n);
+    }
+  }
+  const isRide = (slug: string) => known(slug) && article(slug).category === ShopCategory.transportation;
+  const lifestyle = startingModes();
+  const chosen = new Set<Part>();
+  for (const slug of record.costOfLivingMode) {
+    if (!known(slug) || article(slug).category !== ShopCategory.costOfLiving) continue;
+    const part = partOf(article(slug));
+    if (chosen.has(part)) continue;
+    chosen.add(part);
+    lifestyle[part] = slug;
+  }
+  const factories = new Map<string, [string, number, number]>();
+  for (const { slug, running, total } of record.factories) {
+    if (!known(slug) || article(slug).category !== ShopCategory.business) continue;
+    factories.set(slug, [slug, running, total]);
+  }
+  return {
+    coins: record.coins,
+    leaves: record.leaves,
+    smoke: record.smoke,
+    bought,
+    transport: isRide(record.transportationMode) ? record.transportationMode : ShopStore.shoes.slug,
+    lifestyle,
+    unlocked: record.businessUnlocked,
+    factories: [...factories.values()],
+  };
+}
+
+function ownersView(c: ProviderContainer): SavedView {
+  const score = c.read(scoreNotifierProvider);
+  const shop = c.read(shopItemsNotifierProvider);
+  const bought = new Map<string, number>();
+  for (const item of [...shop.transportation, ...shop.costOfLiving]) {
+    if (item.bought !== 0) bought.set(item.article.slug, item.bought);
+  }
+  const lifestyle = c.read(costOfLivingModeNotifierProvider);
+  return {
+    coins: score.coins,
+    leaves: score.leaves,
+    smoke: score.smoke,
+    bought,
+    transport: c.read(transportationModeNotifierProvider).slug,
+    lifestyle: Object.fromEntries(lifestyleParts.map((part) => [part, lifestyle[part].slug])) as Record<
+      Part,
+      string
+    >,
+    unlocked: c.read(businessUnlockNotifierProvider),
+    factories: [...c.read(factoryManagementNotifierProvider).factories].map(([slug, f]) => [
+      slug,
+      f.running,
+      f.total,
+    ]),
+  };
+}
+
+describe('a saved game of any shape', () => {
+  beforeEach(() => {
+    vi.useFakeTimers(gameFakeTimers);
+    for (const logger of [persistenceLogger, batchUpdateLogger]) {
+      for (const method of ['debug', 'warn', 'error'] as const)
+        vi.spyOn(logger, method).mockImplementation(() => {});
+    }
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('loads by the loading rules, and saved and loaded again gives back the same game and the same record', async () => {
+    await fc.assert(
+      fc.asyncProperty(anySavedGameArbitrary, async (record) => {
+        const phone = new Phone();
+        vi.stubGlobal('fetch', phone.service.fetch);
+        try {
+          await setUp(phone, record);
+          const expected = expectedLoad(record);
+          expect(ownersView(phone.container), 'the first load').toEqual(expected);
+          vi.advanceTimersByTime(3000);
+          await phone.kill();
+          expect(ownersView(phone.container), 'loaded again').toEqual(expected);
+          const stored = await phone.container.read(dbRepositoryProvider).getScore();
+          expect(stored?.toStored(), 'the record written back').toEqual(record.toStored());
+        } finally {
+          phone.container?.dispose();
+          vi.unstubAllGlobals();
+        }
+      }),
+      { seed, numRuns: numRuns * 4 },
+    );
   }, 600_000);
 });
