@@ -6,8 +6,8 @@
  * factories and cycles, the saved game as of the last 3-second save, and every leaf and puff of smoke the
  * country is owed.
  *
- * Runs are repeatable: the seed is fixed (FC_SEED overrides it, FC_RUNS the number of runs) and printed
- * with the shrunk sequence when a run fails.
+ * Runs are repeatable: the seed is fixed and printed with the shrunk sequence when a run fails. To look
+ * further, FC_SEED gives another seed, FC_RUNS more runs and FC_STEPS longer plays.
  */
 
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
@@ -1088,7 +1088,11 @@ describe('the game under random play', () => {
     await fc.assert(
       fc.asyncProperty(
         savedGameArbitrary,
-        fc.array(stepArbitrary, { minLength: 10, maxLength: 60, size: 'max' }),
+        fc.array(stepArbitrary, {
+          minLength: 10,
+          maxLength: Number(process.env.FC_STEPS ?? 60),
+          size: 'max',
+        }),
         (savedGame, steps) => play(savedGame, steps),
       ),
       { seed, numRuns },
