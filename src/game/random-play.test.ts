@@ -16,6 +16,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { businessUnlockNotifierProvider } from '@/game/business/business-unlock-notifier';
 import { factoryManagementNotifierProvider } from '@/game/business/factory-management-notifier';
 import { factoryProgressNotifierProvider } from '@/game/business/factory-progress-notifier';
+import { sendPendingCounts } from '@/game/countries/pending-counts';
 import { selectCountryRequestNotifierProvider } from '@/game/countries/select-country-request-notifier';
 import { costOfLivingModeNotifierProvider } from '@/game/lifestyle/cost-of-living-mode-notifier';
 import { costOfLivingNotifierProvider } from '@/game/lifestyle/cost-of-living-notifier';
@@ -500,6 +501,8 @@ class Phone {
     await container.notifier(persistenceNotifierProvider).loadUpNotifiers();
     this.container = container;
     this._showClicker();
+    // As start-up does: the counts of picks and restarts whose answer never came, sent again.
+    await sendPendingCounts(container).catch(() => {});
   }
 
   /** The clicker screen: its Work page watches the work cycle, and it listens for the millionaire. */
@@ -720,7 +723,7 @@ type Step =
   | { kind: 'kill' }
   | { kind: 'forgetTokens' }
   | { kind: 'deleteDb' }
-  | { kind: 'restart'; country: string; pickOffline: boolean };
+  | { kind: 'restart'; country: string; pickOffline: 'no' | 'retried' | 'closed' };
 
 const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   { weight: 6, arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: waitArbitrary() }) },
@@ -785,7 +788,7 @@ const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('restart' as const),
       country: fc.constantFrom('cz', 'sk'),
-      pickOffline: fc.boolean(),
+      pickOffline: fc.constantFrom<'no' | 'retried' | 'closed'>('no', 'retried', 'closed'),
     }),
   },
 );
@@ -1048,17 +1051,25 @@ async function perform(phone: Phone, model: Model, step: Step): Promise<void> {
       }
       expect(done, 'the restart').toBe(true);
       queueWiped(phone, model, held);
-      if (step.pickOffline) {
+      if (step.pickOffline !== 'no') {
         phone.network('down');
         expect(await phone.pick(step.country), 'a pick offline').toBe(false);
       }
       phone.network('up');
-      expect(await phone.pick(step.country), 'the pick of a country').toBe(true);
+      if (step.pickOffline === 'closed') {
+        // The phone closed on the selection after a pick offline: the next start plays in that country
+        // and sends its count.
+        await phone.kill();
+      } else {
+        expect(await phone.pick(step.country), 'the pick of a country').toBe(true);
+      }
+      await settle();
       expect(
         phone.container.read(sharedPrefsRepositoryProvider).pendingRequests(),
         'counts unanswered',
       ).toEqual([]);
       model.restarted(step.country);
+      if (step.pickOffline === 'closed') model.killedAndOpened();
       break;
     }
   }
