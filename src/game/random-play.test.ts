@@ -512,8 +512,9 @@ class Phone {
     this._clickerScreen = this.container.listen(millionaireActionProvider, () => this.millionaireEmits++);
   }
 
-  async kill(): Promise<void> {
-    await settle();
+  /** Settled: nothing under way. Otherwise an upload or a save may be half-way; what the store started, it finishes. */
+  async kill(settled = true): Promise<void> {
+    if (settled) await settle();
     this.container.dispose();
     this._clickerScreen = undefined;
     await this.open();
@@ -721,6 +722,7 @@ type Step =
   | { kind: 'showBusiness' }
   | { kind: 'network'; mode: Network }
   | { kind: 'kill' }
+  | { kind: 'killAfter'; ms: number }
   | { kind: 'forgetTokens' }
   | { kind: 'deleteDb' }
   | { kind: 'restart'; country: string; pickOffline: 'no' | 'retried' | 'closed' };
@@ -781,6 +783,14 @@ const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'kill' as const }) },
+  {
+    weight: 1,
+    // Ended in the very turn a save or an upload starts.
+    arbitrary: fc.record({
+      kind: fc.constant('killAfter' as const),
+      ms: fc.constantFrom(3000, 50_000, 100_000, 150_000),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'forgetTokens' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'deleteDb' as const }) },
   {
@@ -1031,6 +1041,11 @@ async function perform(phone: Phone, model: Model, step: Step): Promise<void> {
     case 'forgetTokens':
       // The service no longer knows the signed-in user: the next write signs in anew.
       phone.service.validTokens.clear();
+      break;
+    case 'killAfter':
+      advance(model, step.ms);
+      await phone.kill(false);
+      model.killedAndOpened();
       break;
     case 'kill':
       await phone.kill();
