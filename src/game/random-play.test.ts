@@ -38,7 +38,7 @@ import {
 import type { ShopArticle } from '@/model/shop-article';
 import { ShopCategory } from '@/model/shop-category';
 import { ShopStore } from '@/model/store/store';
-import { dbRepositoryProvider } from '@/repository/db/db-repository';
+import { DbRepository, dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { AsyncError } from '@/state/async-value';
@@ -161,6 +161,8 @@ class Model {
   /** The change the banner shows: coins, leaves, smoke. */
   shown = [0, 0, 0];
   millionaireEmits = 0;
+  /** Score changes made: each queues one record for the country, zeros included. */
+  changes = 0;
   /** Transport and lifestyle counts, saved; the business section's shop counts, not saved. */
   bought = new Map<string, number>();
   businessBought = new Map<string, number>();
@@ -201,6 +203,7 @@ class Model {
     const owed = this.owedNow();
     owed.leaves += leaves;
     owed.smoke += smoke;
+    this.changes++;
     if (this.coins >= 1_000_000) this.millionaireEmits++;
   }
 
@@ -555,6 +558,9 @@ class Phone {
 /** The service answering, unreachable, applying writes and losing their answers, or holding them. */
 type Network = 'up' | 'down' | 'lose' | 'hold';
 
+/** Every change queued for the country since the test began, over every container. */
+let queuedCount: () => number = () => 0;
+
 /** Lets every started write, read and upload run to its end. */
 async function settle(): Promise<void> {
   await flushDatabase(40);
@@ -574,6 +580,7 @@ async function expectSameGame(phone: Phone, model: Model, { withCountries = true
   for (const total of [score.coins, score.leaves, score.smoke]) expect(isSafe(total)).toBe(true);
   expect([score.coinChange, score.leafChange, score.smokeChange], 'the change shown').toEqual(model.shown);
   expect(phone.millionaireEmits, 'millionaire actions').toBe(model.millionaireEmits);
+  expect(queuedCount(), 'changes queued for the country').toBe(model.changes);
 
   const shop = c.read(shopItemsNotifierProvider);
   const sections: [readonly ShopArticle[], readonly { article: ShopArticle; bought: number }[]][] = [
@@ -871,6 +878,9 @@ async function play(savedGame: ScorePersistence, steps: readonly Step[]): Promis
   const phone = new Phone();
   const model = new Model();
   vi.stubGlobal('fetch', phone.service.fetch);
+  const queueing = vi.spyOn(DbRepository.prototype, 'addUpdate');
+  const before = queueing.mock.calls.length;
+  queuedCount = () => queueing.mock.calls.length - before;
   try {
     await setUp(phone, savedGame);
     model.loaded(viewOf(savedGame));
