@@ -1,7 +1,7 @@
 /**
  * The game's rules under random play: random sequences of what a player can do (taps, purchases, switches,
- * time passing, the phone killed and the game opened again, the millionaire's restart, the network down or
- * losing answers) drive the real owners in one container, and after every step the game is compared with a
+ * time passing, the phone killed and the game opened again, the millionaire's restart, the debug screen's
+ * coins and wipe, the network down, losing answers or holding them) drive the real owners in one container, and after every step the game is compared with a
  * small model of the rules of its own: its own clock with the game's timers, its own score, purchases,
  * factories and cycles, the saved game as of the last 3-second save, and every leaf and puff of smoke the
  * country is owed.
@@ -504,8 +504,8 @@ class Phone {
     await container.notifier(persistenceNotifierProvider).loadUpNotifiers();
     this.container = container;
     this._showClicker();
-    // As start-up does: the counts of picks and restarts whose answer never came, sent again.
-    await sendPendingCounts(container).catch(() => {});
+    // As start-up does, without waiting: the counts of picks and restarts whose answer never came.
+    sendPendingCounts(container).catch((error: unknown) => console.error('Sending the counts failed', error));
   }
 
   /** The clicker screen: its Work page watches the work cycle, and it listens for the millionaire. */
