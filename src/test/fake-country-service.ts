@@ -98,6 +98,11 @@ export class FakeCountryService {
     return json(200, { requestId, applied });
   };
 
+  /** Whether a write with this request id has been applied (its answer may have been lost). */
+  hasApplied(requestId: string): boolean {
+    return this._appliedRequests.has(requestId);
+  }
+
   /** The contributions the service received, resends included. */
   get contributions(): ReceivedWrite[] {
     return this.writes.filter((write) => write.path.endsWith('/contributions'));
