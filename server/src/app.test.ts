@@ -223,6 +223,13 @@ describe.each(TEST_DATABASES)('connections on $name', (database) => {
     expect(await kept.closed).toMatch(/^HTTP\/1\.1 200 /);
   });
 
+  /** 200 countries, so that one leaderboard answer is about 15 KB. */
+  const seedLeaderboard = () =>
+    sql.query(
+      `INSERT INTO countries (country_code, leaves, smokes, players, millionaires)
+         SELECT chr(97 + n / 26) || chr(97 + n % 26), 1000000007::bigint * n, 999999937::bigint * n, n, n
+         FROM generate_series(0, 199) AS n`,
+    );
   /** A connection that sends requests and never reads: its end of the connection as the service holds it. */
   const unread = async (requests: string) => {
     const accepted = once(app.server, 'connection') as Promise<[Socket]>;
@@ -234,6 +241,22 @@ describe.each(TEST_DATABASES)('connections on $name', (database) => {
     const [held] = await accepted;
     return held;
   };
+  const LEADERBOARD = 'GET /api/v1/countries HTTP/1.1\r\nHost: x\r\n\r\n';
+
+  it('closes a connection that asks for many answers at once and reads none, keeping none of them', async () => {
+    await listen({});
+    await seedLeaderboard();
+    const held = await unread(LEADERBOARD.repeat(2000));
+    let queued = 0;
+    const watch = setInterval(() => {
+      queued = Math.max(queued, held.writableLength);
+    }, 5);
+    await once(held, 'close');
+    clearInterval(watch);
+    // 2000 answers would be some 30 MB held in memory for a client that sent 84 KB
+    expect(queued).toBeLessThan(1024 * 1024);
+    expect(await served()).toBe(200);
+  });
 
   it('closes a connection that stops taking its answer, once it has been silent past both deadlines', async () => {
     // a phone gone out of coverage in the middle of a picture

@@ -47,6 +47,8 @@ const LEADERBOARD_CACHE_MS = 1000;
 const HEALTH_CHECK_MS = 800;
 // Seconds a client should wait before sending again while the database is away.
 const OUTAGE_RETRY_AFTER_S = 5;
+// Answers of one connection that may wait for their client to take them.
+const MAX_UNREAD_ANSWERS = 16;
 
 const STATUS_ERRORS: Record<number, string> = {
   400: 'invalid_request',
@@ -223,6 +225,7 @@ function httpServer(
   handle: (request: IncomingMessage, response: ServerResponse) => void,
   timeouts: TimeoutSettings,
 ): Server {
+  const unreadAnswers = new WeakMap<object, number>();
   const server = createServer(
     {
       // A request must arrive whole in time, however slowly its bytes trickle in; Node checks the
@@ -231,7 +234,21 @@ function httpServer(
       headersTimeout: timeouts.bodyMs,
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.bodyMs / 4))),
     },
-    handle,
+    (request, response) => {
+      const { socket } = request;
+      const unread = (unreadAnswers.get(socket) ?? 0) + 1;
+      // Browsers ask one at a time. A client that sends many requests at once and reads none of the
+      // answers would have every one of them held in memory, some 20 MB of leaderboards for 64 KB of
+      // requests; the requests past these are not even handled.
+      if (unread > MAX_UNREAD_ANSWERS) {
+        socket.destroy();
+        return;
+      }
+      unreadAnswers.set(socket, unread);
+      // once the answer is handed to the system, or its connection has gone
+      response.once('close', () => unreadAnswers.set(socket, (unreadAnswers.get(socket) ?? 1) - 1));
+      handle(request, response);
+    },
   );
   server.keepAliveTimeout = timeouts.idleMs;
   // Silent for longer than a request may take to arrive and be answered: its client no longer takes its
