@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build/build-settings';
 import { firstScreenHints } from './scripts/build/first-screen-hints';
 import { precompressBuild } from './scripts/build/precompress';
+import { thirdPartyNotices } from './scripts/build/third-party-notices';
 import { hashedDir } from './server/src/build-layout';
 import { databaseName } from './src/repository/db/database-name';
 import { legacyPrefix } from './src/repository/shared-prefs/legacy-prefix';
@@ -75,6 +76,15 @@ export default defineConfig({
       // the work ring, the Work page's largest paint
       mainScreenPictures: ['assets/png/smokepuff.png'],
     }),
+    thirdPartyNotices({
+      texts: [
+        {
+          title: 'Apache License 2.0, under which the Noto Emoji picture assets/png/shovel.png is used',
+          file: 'scripts/build/licence-texts/apache-2.0.txt',
+        },
+      ],
+    }),
+    // after the notices, so that they are compressed too
     precompressBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -151,6 +151,38 @@ test.describe('axe-core finds nothing', () => {
     await expect(page.getByRole('dialog', { name: 'Your contributions' })).toContainText('%');
     await expectAccessible(page, 'map-contribution-sheet');
   });
+
+  test("on the error views of the leaderboards and of the world map's two sheets", async ({ page }) => {
+    await openClickerInGermany(page);
+    // Every read of the country service fails (a service that is down).
+    await page
+      .context()
+      .route('**/api/v1/**', (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ status: 503, json: { error: 'unavailable', message: 'down' } })
+          : route.fallback(),
+      );
+
+    await tap(page, menuButton(page));
+    await tap(page, page.getByRole('button', { name: 'Leaderboard' }));
+    await expect(page.getByText('Unexpected error occurred')).toBeVisible();
+    await expectAccessible(page, 'leaderboards-error');
+    await tap(page, page.getByRole('button', { name: 'Back' }));
+
+    await tap(page, page.getByRole('button', { name: 'World Map' }));
+    const germany = page.locator('[data-route="map"]:not([aria-hidden]) [data-code="de"][role="button"]');
+    await expect(germany.first()).toBeVisible();
+    await page.clock.runFor(1000);
+    await germany.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('region', { name: 'Germany' })).toContainText('Unexpected error occurred');
+    await expectAccessible(page, 'map-country-sheet-error');
+    await tap(page, page.getByRole('button', { name: 'Your contributions' }));
+    await expect(page.getByRole('dialog', { name: 'Your contributions' })).toContainText(
+      'Unexpected error occurred',
+    );
+    await expectAccessible(page, 'map-contribution-sheet-error');
+  });
 });
 
 test.describe("a sheet's heading", () => {

@@ -13,6 +13,10 @@ Everything under \`public/assets/\` (and \`public/favicon.png\`) is made by \`sc
 (\`npm --prefix scripts/assets ci && npm --prefix scripts/assets run build\`). This file is
 written by that script.
 
+The code libraries the game is built with, its fonts and the runtime of its offline copy come with
+their licences in full in \`THIRD-PARTY-NOTICES.txt\` beside the game (on the web, at
+\`/THIRD-PARTY-NOTICES.txt\` of the game's address), which every build writes.
+
 ## Fluent Emoji (Microsoft), MIT licence
 
 Source: the npm package \`@iconify-json/fluent-emoji\` (Iconify JSON form of
@@ -39,16 +43,23 @@ icon and the seedlings of the title artwork. Icons used: ${list('fluent')}.
 
 Source: the npm package \`@iconify-json/noto\` (Iconify JSON form of googlefonts/noto-emoji).
 Copyright Google Inc. Licensed under the Apache License, Version 2.0
-(https://www.apache.org/licenses/LICENSE-2.0). Used where Fluent Emoji has no such subject:
+(https://www.apache.org/licenses/LICENSE-2.0), whose text is in \`THIRD-PARTY-NOTICES.txt\` beside
+the game. Used where Fluent Emoji has no such subject:
 ${list('noto')} (\`png/shovel.png\`), rendered to PNG without other change.
 
 ## Skranji (Neapolitan), SIL Open Font License 1.1
 
-Source: the npm package \`@fontsource/skranji\`. Copyright (c) 2012 Neapolitan
-(https://fonts.google.com/specimen/Skranji), licensed under the SIL Open Font License 1.1
-(https://openfontlicense.org). The font itself is not redistributed here: its glyphs are
-rendered into the lettering of \`png/shop.png\`, \`png/quillfen.png\` and \`png/orvik_logo.png\`.
-The game loads the font from the same package.
+Source: the npm package \`@fontsource/skranji\` (https://fonts.google.com/specimen/Skranji),
+licensed under the SIL Open Font License 1.1 (https://openfontlicense.org). Its notice:
+
+> Copyright (c) 2012 by Font Diner, Inc DBA Neapolitan (diner@fontdiner.com) with Reseved Font
+> Name "Skranji"; Skranji-Bold.ttf: Copyright (c) 2012 by Font Diner, Inc DBA Neapolitan
+> (diner@fontdiner.com) with Reseved Font Name "Skranji Bold"
+
+The game ships the package's font files unchanged (its Latin and Latin Extended subsets, regular
+and bold) and shows its texts in them; their licence in full is in \`THIRD-PARTY-NOTICES.txt\`
+beside the game. The font's glyphs are also rendered into the lettering of \`png/shop.png\`,
+\`png/quillfen.png\` and \`png/orvik_logo.png\`.
 
 ## Our own work
 
@@ -71,6 +82,20 @@ address, and only on systems that draw no colour flags of their own.
 ## World map
 
 \`src/ui/map/generated/world-paths.ts\` is made by \`scripts/map\` from Natural Earth 1:50m
-(public domain, https://www.naturalearthdata.com) in the \`world-atlas\` npm package (ISC).
+(public domain, https://www.naturalearthdata.com) in the \`world-atlas\` npm package, under the ISC
+licence:
+
+> Copyright 2013-2019 Michael Bostock
+>
+> Permission to use, copy, modify, and/or distribute this software for any purpose with or without
+> fee is hereby granted, provided that the above copyright notice and this permission notice appear
+> in all copies.
+>
+> THE SOFTWARE IS PROVIDED "AS IS" AND THE AUTHOR DISCLAIMS ALL WARRANTIES WITH REGARD TO THIS
+> SOFTWARE INCLUDING ALL IMPLIED WARRANTIES OF MERCHANTABILITY AND FITNESS. IN NO EVENT SHALL THE
+> AUTHOR BE LIABLE FOR ANY SPECIAL, DIRECT, INDIRECT, OR CONSEQUENTIAL DAMAGES OR ANY DAMAGES
+> WHATSOEVER RESULTING FROM LOSS OF USE, DATA OR PROFITS, WHETHER IN AN ACTION OF CONTRACT,
+> NEGLIGENCE OR OTHER TORTIOUS ACTION, ARISING OUT OF OR IN CONNECTION WITH THE USE OR PERFORMANCE
+> OF THIS SOFTWARE.
 `;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scoreNotifierProvider } from '@/game/score/score-notifier';
 import { PendingRequest } from '@/model/persisted/pending-request';
+import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue } from '@/state/async-value';
@@ -77,6 +78,29 @@ describe('onSelected', () => {
     expect(service.documents.get('de')?.players).toBe(1);
     expect(prefs().pendingRequests()).toEqual([]);
   });
+
+  // The selection stays under the clicker screen: back from the game and a tap picks again while the
+  // game is running, its last changes not yet on disk.
+  it.each([
+    ['the same country', 'de'],
+    ['another country', 'fr'],
+  ])(
+    'picked again from under the game, with %s, keeps what was played since the last save',
+    async (_, again) => {
+      expect(await pick('de')).toEqual(new AsyncData(true));
+      container().notifier(scoreNotifierProvider).changeBy(6, { leaves: 2, smoke: 18 });
+
+      expect(await pick(again)).toEqual(new AsyncData(true));
+
+      const score = container().read(scoreNotifierProvider);
+      expect({ coins: score.coins, leaves: score.leaves, smoke: score.smoke }).toEqual({
+        coins: 6,
+        leaves: 2,
+        smoke: 18,
+      });
+      expect((await container().read(dbRepositoryProvider).getScore())?.coins).toBe(6);
+    },
+  );
 
   it('gives another country a count of its own', async () => {
     service.down = true;

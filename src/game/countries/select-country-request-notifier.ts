@@ -1,5 +1,6 @@
 import { defaultRequestTimeoutMs } from '@/cloud-options';
 import { persistenceNotifierProvider } from '@/game/load/persistence-notifier';
+import { persistenceSaveNotifierProvider } from '@/game/save/persistence-save-notifier';
 import { dbRepositoryProvider } from '@/repository/db/db-repository';
 import { sharedPrefsRepositoryProvider } from '@/repository/shared-prefs/shared-prefs-repo';
 import { userCountryProvider } from '@/repository/shared-prefs/user-country';
@@ -40,6 +41,11 @@ export class SelectCountryRequestNotifier extends AsyncNotifier<boolean | undefi
       // A first run shows this screen while the stores are still being opened. Their code may be on a
       // connection the network holds: the pick then fails as a request would, and the list is free again.
       await withinTime(Promise.all([prefs.init(), this.ref.read(dbRepositoryProvider).init()]), storesWaitMs);
+      // A country is set when this run's game is in the owners already (the pick made again from under the
+      // game screen): what was played since the last save goes to disk before the load reads it back.
+      if (this.ref.read(userCountryProvider) !== undefined) {
+        await this.ref.notifier(persistenceSaveNotifierProvider).saveNow();
+      }
       const count = countFor(prefs, 'player', code);
       // On disk before anything goes on: a hard close from here on finds the country at the next start,
       // and that start sends the same count again.

@@ -94,6 +94,13 @@ export class PersistenceSaveNotifier extends AsyncNotifier<void> {
     this._scorePersistence = this.scorePersistence.copyWith(changes);
   }
 
+  /** Writes the held game now, when there is one; resolves once it is on disk. */
+  saveNow(): Promise<void> {
+    return this._scorePersistence
+      ? this.ref.read(dbRepositoryProvider).saveScore(this._scorePersistence)
+      : Promise.resolve();
+  }
+
   /** Only a loaded game is written: before the loader has given one there is nothing to keep yet. */
   private _saveOnLeaving(): void {
     if (this._scorePersistence) this._batchSave();

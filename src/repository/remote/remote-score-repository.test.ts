@@ -197,6 +197,49 @@ describe('failures', () => {
     },
   );
 
+  const signInPath = '/auth/anonymous';
+  const leaderboardPath = '/countries?orderBy=leaves&limit=150';
+  it.each([
+    [
+      'the sign-in',
+      '',
+      signInPath,
+      () => remote().addMillionaire('cz', 'a'),
+      'The sign-in answer has no user',
+    ],
+    [
+      'the sign-in',
+      'null',
+      signInPath,
+      () => remote().addMillionaire('cz', 'a'),
+      'The sign-in answer has no user',
+    ],
+    [
+      'the leaderboard',
+      '',
+      leaderboardPath,
+      () => remote().getLeaderboards(),
+      'The leaderboard answer has no documents',
+    ],
+    [
+      'the leaderboard',
+      'null',
+      leaderboardPath,
+      () => remote().getLeaderboards(),
+      'The leaderboard answer has no documents',
+    ],
+  ])(
+    '%s answered 200 with %j fails saying what is missing, not for good',
+    async (_, text, path, call, message) => {
+      vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+        String(input).endsWith(path) ? new Response(text, { status: 200 }) : service.fetch(input, init),
+      );
+      const failure = await call().catch((error: unknown) => error);
+      expect((failure as Error).message).toBe(message);
+      expect(isRefusedAsInvalid(failure)).toBe(false);
+    },
+  );
+
   it('a network error or a timeout is never for good', () => {
     expect(isRefusedAsInvalid(new TypeError('fetch failed'))).toBe(false);
     expect(isRefusedAsInvalid(new RemoteTimeoutError(15_000))).toBe(false);

@@ -124,7 +124,8 @@ export class RemoteScoreRepository {
   /** The countries with the most leaves, most first. */
   async getLeaderboards(): Promise<CountryScore[]> {
     const answer = await this._fetch(`/countries?orderBy=leaves&limit=${leaderboardLimit}`);
-    const documents = (body(answer) as { documents?: unknown }).documents;
+    // An empty or null answer (something in front of the service) has no documents either.
+    const documents = (body(answer) as { documents?: unknown } | null | undefined)?.documents;
     if (!Array.isArray(documents)) throw new TypeError('The leaderboard answer has no documents');
     return documents.map(CountryScore.fromJson);
   }
@@ -176,8 +177,8 @@ export class RemoteScoreRepository {
     this._signingIn ??= (async () => {
       try {
         const answer = await this._fetch('/auth/anonymous', { method: 'POST' });
-        const user = signInBody(answer) as Partial<StoredAuth>;
-        if (typeof user.uid !== 'string' || typeof user.token !== 'string') {
+        const user = signInBody(answer) as Partial<StoredAuth> | null | undefined;
+        if (typeof user?.uid !== 'string' || typeof user.token !== 'string') {
           throw new TypeError('The sign-in answer has no user');
         }
         const auth = { uid: user.uid, token: user.token };

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { tapFeedback } from '@/platform/haptics';
 import styles from './item-mode-container.module.css';
+import { startRipple } from './ripple';
 
 export interface ItemModeContainerProps {
   title: string;
@@ -19,6 +20,7 @@ export function ItemModeContainer({ title, image, footer, onTap }: ItemModeConta
           type="button"
           className={`${styles.tile} ${styles.tappable}`}
           aria-label={title}
+          onPointerDown={startRipple}
           onClick={() => {
             tapFeedback();
             onTap();

@@ -1,6 +1,7 @@
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { tapFeedback } from '@/platform/haptics';
 import { assetUrl } from './asset-url';
+import { startRipple } from './ripple';
 import styles from './wood-button.module.css';
 
 export interface WoodButtonProps {
@@ -65,15 +66,4 @@ export function WoodButtonWithIcon({ icon, label, onTap, className, opens }: Woo
       </span>
     </WoodButton>
   );
-}
-
-/** Restarts the ripple's CSS animation from the touch point; no React state, no re-render. */
-function startRipple(event: PointerEvent<HTMLElement>): void {
-  const element = event.currentTarget;
-  const box = element.getBoundingClientRect();
-  element.style.setProperty('--ripple-x', `${event.clientX - box.left}px`);
-  element.style.setProperty('--ripple-y', `${event.clientY - box.top}px`);
-  element.removeAttribute('data-ripple');
-  void element.offsetWidth;
-  element.setAttribute('data-ripple', '');
 }

@@ -37,7 +37,7 @@ function _ClickableOval({ onTap }: { onTap: () => void }) {
       onTap={onTap}
       picture="assets/png/shovel.png"
       text="Plant Tree"
-      below={<CurrencyIcon kind="leaf" light text="+1" size={16} />}
+      below={<CurrencyIcon kind="leaf" light text="+1" />}
     />
   );
 }
