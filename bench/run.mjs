@@ -11,6 +11,7 @@ const benches = [
   ['persistence', 'npx tsx bench/persistence/run.ts'],
   ['preferences', 'node bench/preferences/run.mjs'],
   ['service', 'npx tsx bench/service/run.ts'],
+  ['soak', 'npx tsx bench/soak/run.ts'],
 ];
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !benches.some(([known]) => known === name));

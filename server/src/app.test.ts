@@ -126,10 +126,14 @@ describe.each(TEST_DATABASES)('connections on $name', (database) => {
   let origin: URL;
   const sockets: Socket[] = [];
 
-  const listen = async (timeouts: Partial<TimeoutSettings>, maxConnections = 1000) => {
+  const listen = async (timeouts: Partial<TimeoutSettings>, maxConnections = 1000, distDir?: string) => {
     sql = await database.open();
     app = await buildApp(
-      testSettings({ timeouts: { ...testSettings().timeouts, ...timeouts }, maxConnections }),
+      testSettings({
+        timeouts: { ...testSettings().timeouts, ...timeouts },
+        maxConnections,
+        ...(distDir === undefined ? {} : { distDir }),
+      }),
       sql,
     );
     origin = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
@@ -217,6 +221,57 @@ describe.each(TEST_DATABASES)('connections on $name', (database) => {
     const kept = await open();
     kept.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(await kept.closed).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  /** 200 countries, so that one leaderboard answer is about 15 KB. */
+  const seedLeaderboard = () =>
+    sql.query(
+      `INSERT INTO countries (country_code, leaves, smokes, players, millionaires)
+         SELECT chr(97 + n / 26) || chr(97 + n % 26), 1000000007::bigint * n, 999999937::bigint * n, n, n
+         FROM generate_series(0, 199) AS n`,
+    );
+  /** A connection that sends requests and never reads: its end of the connection as the service holds it. */
+  const unread = async (requests: string) => {
+    const accepted = once(app.server, 'connection') as Promise<[Socket]>;
+    const socket = connect(Number(origin.port), origin.hostname);
+    sockets.push(socket);
+    socket.on('error', () => {});
+    socket.pause();
+    socket.write(requests);
+    const [held] = await accepted;
+    return held;
+  };
+  const LEADERBOARD = 'GET /api/v1/countries HTTP/1.1\r\nHost: x\r\n\r\n';
+
+  it('closes a connection that asks for many answers at once and reads none, keeping none of them', async () => {
+    await listen({});
+    await seedLeaderboard();
+    const held = await unread(LEADERBOARD.repeat(2000));
+    let queued = 0;
+    const watch = setInterval(() => {
+      queued = Math.max(queued, held.writableLength);
+    }, 5);
+    await once(held, 'close');
+    clearInterval(watch);
+    // 2000 answers would be some 30 MB held in memory for a client that sent 84 KB
+    expect(queued).toBeLessThan(1024 * 1024);
+    expect(await served()).toBe(200);
+  });
+
+  it('closes a connection that stops taking its answer, once it has been silent past both deadlines', async () => {
+    // a phone gone out of coverage in the middle of a picture
+    const distDir = await mkdtemp(join(tmpdir(), 'quillfen-dist-'));
+    try {
+      await mkdir(join(distDir, 'assets'));
+      await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Quillfen</title>');
+      await writeFile(join(distDir, 'assets', 'backdrop.jpg'), Buffer.alloc(64 * 1024 * 1024));
+      await listen({ bodyMs: 300, requestMs: 300 }, 1000, distDir);
+      const held = await unread('GET /assets/backdrop.jpg HTTP/1.1\r\nHost: x\r\n\r\n');
+      await once(held, 'close');
+      expect(await served()).toBe(200);
+    } finally {
+      await rm(distDir, { recursive: true, force: true });
+    }
   });
 });
 

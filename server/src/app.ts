@@ -1,6 +1,12 @@
 // Builds the service: the country API under /api/v1, the health check and the built game.
 import { existsSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+  STATUS_CODES,
+} from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
@@ -21,7 +27,7 @@ import { DatabaseUnavailableError, type Sql } from './db/sql';
 import { RequestTimeoutError } from './deadline';
 import { HttpError } from './http-error';
 import { registerRateLimits } from './rate-limits';
-import type { Settings } from './settings';
+import type { Settings, TimeoutSettings } from './settings';
 import { signInRoute } from './sign-in-route';
 import { registerStaticFiles } from './static-files';
 
@@ -41,6 +47,8 @@ const LEADERBOARD_CACHE_MS = 1000;
 const HEALTH_CHECK_MS = 800;
 // Seconds a client should wait before sending again while the database is away.
 const OUTAGE_RETRY_AFTER_S = 5;
+// Answers of one connection that may wait for their client to take them.
+const MAX_UNREAD_ANSWERS = 16;
 
 const STATUS_ERRORS: Record<number, string> = {
   400: 'invalid_request',
@@ -68,15 +76,7 @@ export async function buildApp(
     // a line per request would cost more than the request at the rates a hot country sees
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    // A request must arrive whole in time, however slowly its bytes trickle in; Node checks the
-    // deadline on a timer of its own, which runs every 30 s unless told otherwise.
-    http: {
-      requestTimeout: timeouts.bodyMs,
-      headersTimeout: timeouts.bodyMs,
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.bodyMs / 4))),
-    },
-    requestTimeout: timeouts.bodyMs,
-    keepAliveTimeout: timeouts.idleMs,
+    serverFactory: (handle) => httpServer(handle, timeouts),
     clientErrorHandler: answerClientError(timeouts.bodyMs),
     // A path the router cannot decode is refused before any route or error handler sees it.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -218,6 +218,44 @@ export async function buildApp(
   });
 
   return app;
+}
+
+/** The HTTP server under the app, with the deadlines of its connections. */
+function httpServer(
+  handle: (request: IncomingMessage, response: ServerResponse) => void,
+  timeouts: TimeoutSettings,
+): Server {
+  const unreadAnswers = new WeakMap<object, number>();
+  const server = createServer(
+    {
+      // A request must arrive whole in time, however slowly its bytes trickle in; Node checks the
+      // deadline on a timer of its own, which runs every 30 s unless told otherwise.
+      requestTimeout: timeouts.bodyMs,
+      headersTimeout: timeouts.bodyMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.bodyMs / 4))),
+    },
+    (request, response) => {
+      const { socket } = request;
+      const unread = (unreadAnswers.get(socket) ?? 0) + 1;
+      // Browsers ask one at a time. A client that sends many requests at once and reads none of the
+      // answers would have every one of them held in memory, some 20 MB of leaderboards for 64 KB of
+      // requests; the requests past these are not even handled.
+      if (unread > MAX_UNREAD_ANSWERS) {
+        socket.destroy();
+        return;
+      }
+      unreadAnswers.set(socket, unread);
+      // once the answer is handed to the system, or its connection has gone
+      response.once('close', () => unreadAnswers.set(socket, (unreadAnswers.get(socket) ?? 1) - 1));
+      handle(request, response);
+    },
+  );
+  server.keepAliveTimeout = timeouts.idleMs;
+  // Silent for longer than a request may take to arrive and be answered: its client no longer takes its
+  // answer (a phone gone out of coverage, one that stopped reading), and the connection would be kept,
+  // answer and all, for good.
+  server.setTimeout(timeouts.bodyMs + timeouts.requestMs);
+  return server;
 }
 
 function body(error: string, message: string): { error: string; message: string } {

@@ -385,4 +385,37 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL going away during a
     expect(again.status).toBe(200);
     expect((await client.get('/api/v1/countries/at')).body).toMatchObject({ players: 1 });
   });
+
+  it('stops on SIGTERM within its request deadlines while the database holds an unanswered write', async () => {
+    const { hostname, port } = new URL(url);
+    proxy = await TcpProxy.start(hostname, Number(port));
+    schema = postgresSchema(url);
+    await (await PgSql.open(url, { schema: schema.name, maxConnections: 1 })).close();
+    const throughProxy = new URL(proxy.url(url));
+    throughProxy.searchParams.set('options', `-c search_path=${schema.name}`);
+    service = await startService({
+      DATABASE_URL: throughProxy.toString(),
+      AUTH_SECRET: 'hung-database-secret-0123456789abcdef',
+      BODY_TIMEOUT_MS: '300',
+      REQUEST_TIMEOUT_MS: '300',
+      // a database that hangs past any limit of its own, as the embedded one does once its disk is full
+      DATABASE_STATEMENT_TIMEOUT_MS: '600000',
+    });
+    client = new JsonClient(service.origin, 4);
+    const { token } = (await client.post('/api/v1/auth/anonymous', {})).body as { token: string };
+    expect((await client.get('/api/v1/countries/at')).status).toBe(404);
+
+    proxy.hang();
+    const write = await client.post(
+      '/api/v1/countries/at/contributions',
+      { requestId: 'held-1', leaves: 1, smokes: 1 },
+      token,
+    );
+    expect(write.body).toMatchObject({ error: 'database_timeout' });
+    const exited = once(service.child, 'exit');
+    service.child.kill('SIGTERM');
+    const [code] = await exited;
+    expect(code).toBe(1);
+    expect(service.stderr()).toMatch(/^Stopping on SIGTERM: the database did not finish within \d+ ms/m);
+  });
 });

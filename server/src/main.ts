@@ -14,6 +14,9 @@ import { readSettings, type Settings, SettingsError } from './settings';
 /** A start-up failure the operator can mend; its message says what to do. */
 class StartError extends Error {}
 
+// Beyond the request deadlines, for the last answers to be written and the database closed.
+const STOP_GRACE_MS = 1000;
+
 async function main(): Promise<void> {
   const settings = readSettings();
   if (settings.databaseUrl === undefined || settings.authSecret === undefined)
@@ -37,6 +40,16 @@ async function main(): Promise<void> {
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
+    // Every request has been answered by the time the connections are cut at these deadlines: a database
+    // that still holds the stop after them (the embedded one hangs once its disk is full) holds only
+    // writes that were never acknowledged, and would hold it for good.
+    const deadlineMs = settings.timeouts.bodyMs + settings.timeouts.requestMs + STOP_GRACE_MS;
+    setTimeout(() => {
+      console.error(
+        `Stopping on ${signal}: the database did not finish within ${deadlineMs} ms; stopped without waiting for it.`,
+      );
+      process.exit(1);
+    }, deadlineMs).unref();
     try {
       await app.close();
       await sql.close();
