@@ -27,6 +27,7 @@ import { DatabaseUnavailableError, type Sql } from './db/sql';
 import { RequestTimeoutError } from './deadline';
 import { HttpError } from './http-error';
 import { registerRateLimits } from './rate-limits';
+import { RepeatedFailures } from './repeated-failures';
 import type { Settings, TimeoutSettings } from './settings';
 import { signInRoute } from './sign-in-route';
 import { registerStaticFiles } from './static-files';
@@ -124,6 +125,8 @@ export async function buildApp(
     return payload;
   });
 
+  const failures = new RepeatedFailures(app.log);
+  app.addHook('onClose', async () => failures.close());
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send(body(error.error, error.message));
@@ -157,7 +160,10 @@ export async function buildApp(
     if (status >= 400 && status < 500) {
       return reply.code(status).send(body(STATUS_ERRORS[status] ?? 'bad_request', error.message));
     }
-    request.log.error({ err: error }, 'request failed');
+    // The same failure again within a minute is counted, not written again.
+    if (failures.first(`${request.method} ${request.routeOptions.url ?? '(no route)'}`, error)) {
+      request.log.error({ err: error }, 'request failed');
+    }
     return reply
       .code(500)
       .send(body('internal_error', 'The service could not complete the request; retry later.'));
