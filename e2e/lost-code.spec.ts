@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { fakeCountryService } from './support/fake-country-service';
 import { chooseCountry, countrySearch, openClickerInGermany, startClock, workButton } from './support/game';
+import { snap } from './support/screenshots';
 import { touchTap } from './support/touch';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
@@ -92,5 +93,28 @@ test.describe('code of a screen that does not arrive', () => {
     drop = false;
     await touchTap(page, page.getByRole('button', { name: 'Germany', exact: true }));
     await expect(workButton(page)).toBeVisible();
+  });
+
+  test("on a first run, the game screen's code missing after a pick leads back to the selection by touch, and a pick once it arrives plays", async ({
+    page,
+  }) => {
+    let drop = true;
+    await page
+      .context()
+      .route('**/hashed/clicker-screen-*.js', (route) => (drop ? route.abort() : route.fallback()));
+    await fakeCountryService(page);
+    await page.goto('/');
+    await countrySearch(page).fill('ger');
+    await touchTap(page, page.getByRole('button', { name: 'Germany', exact: true }));
+    const game = pageOf(page, 'clicker');
+    await expect(game.getByRole('alert')).toHaveText('Unexpected error occurred');
+    await snap(page, 'game-code-missing-after-pick');
+
+    await touchTap(page, game.getByRole('button', { name: 'Back' }));
+    await expect(pageOf(page, 'select-country')).toHaveAttribute('data-phase', 'top');
+    drop = false;
+    await touchTap(page, page.getByRole('button', { name: 'Germany', exact: true }));
+    await expect(workButton(page)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { useRoutePage } from '@/ui/navigation/navigator';
 import { GenericError } from './generic-error';
 import { GenericLoading } from './generic-loading';
+import { JungleScaffold } from './jungle-scaffold';
 import styles from './screen-code.module.css';
 
 /**
@@ -94,7 +95,11 @@ export function useFetchFailure(): { failed: boolean; standing: boolean; fail: (
 export const showAtOnce = (show: () => void): void => flushSync(show);
 
 function CodeOfScreen({ code }: { code: ScreenCode }) {
+  const { index } = useRoutePage();
   const { Loaded: Screen, failed } = useScreenCode(code, 'A screen', showAtOnce);
   if (Screen) return <Screen />;
+  // Pushed over another screen (the game over the first run's selection), the failure leaves a way back
+  // by touch, where an installed web app has no back gesture; opened again, the code is fetched again.
+  if (failed && index > 0) return <JungleScaffold title="Quillfen" body={<GenericError />} />;
   return <div className={styles.waiting}>{failed ? <GenericError /> : <GenericLoading />}</div>;
 }
