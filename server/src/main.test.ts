@@ -353,18 +353,24 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL going away during a
     await schema.dispose();
   });
 
-  it('answers the write 503 and keeps serving, so that the write sent again counts once', async () => {
+  /** The service on a schema of its own, its database reached through a proxy the test can cut or hold. */
+  async function startBehindProxy(
+    env: Record<string, string>,
+  ): Promise<{ service: Started; client: JsonClient }> {
     const { hostname, port } = new URL(url);
     proxy = await TcpProxy.start(hostname, Number(port));
     schema = postgresSchema(url);
     await (await PgSql.open(url, { schema: schema.name, maxConnections: 1 })).close();
     const throughProxy = new URL(proxy.url(url));
     throughProxy.searchParams.set('options', `-c search_path=${schema.name}`);
-    service = await startService({
-      DATABASE_URL: throughProxy.toString(),
+    const started = await startService({ DATABASE_URL: throughProxy.toString(), ...env });
+    return { service: started, client: new JsonClient(started.origin, 4) };
+  }
+
+  it('answers the write 503 and keeps serving, so that the write sent again counts once', async () => {
+    ({ service, client } = await startBehindProxy({
       AUTH_SECRET: 'cut-connection-secret-0123456789abcdef',
-    });
-    client = new JsonClient(service.origin, 4);
+    }));
     const { token } = (await client.post('/api/v1/auth/anonymous', {})).body as { token: string };
     // a pooled connection for the count's transaction to take
     expect((await client.get('/api/v1/countries/at')).status).toBe(404);
@@ -387,21 +393,13 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL going away during a
   });
 
   it('stops on SIGTERM within its request deadlines while the database holds an unanswered write', async () => {
-    const { hostname, port } = new URL(url);
-    proxy = await TcpProxy.start(hostname, Number(port));
-    schema = postgresSchema(url);
-    await (await PgSql.open(url, { schema: schema.name, maxConnections: 1 })).close();
-    const throughProxy = new URL(proxy.url(url));
-    throughProxy.searchParams.set('options', `-c search_path=${schema.name}`);
-    service = await startService({
-      DATABASE_URL: throughProxy.toString(),
+    ({ service, client } = await startBehindProxy({
       AUTH_SECRET: 'hung-database-secret-0123456789abcdef',
       BODY_TIMEOUT_MS: '300',
       REQUEST_TIMEOUT_MS: '300',
       // a database that hangs past any limit of its own, as the embedded one does once its disk is full
       DATABASE_STATEMENT_TIMEOUT_MS: '600000',
-    });
-    client = new JsonClient(service.origin, 4);
+    }));
     const { token } = (await client.post('/api/v1/auth/anonymous', {})).body as { token: string };
     expect((await client.get('/api/v1/countries/at')).status).toBe(404);
 
