@@ -8,6 +8,8 @@ import { DataDirLockedError, lockDataDir } from './data-dir-lock';
 
 /** Runs once, the moment the lock's file first exists in the folder, before the call that made it returns. */
 const lockAppears = vi.hoisted(() => ({ hook: undefined as (() => void) | undefined }));
+/** Runs once, the moment a start finds the lock's file there, before its link fails. */
+const lockFound = vi.hoisted(() => ({ hook: undefined as (() => void) | undefined }));
 
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs')>();
@@ -30,7 +32,14 @@ vi.mock('node:fs', async (importOriginal) => {
     }
   };
   const linkSync: typeof fs.linkSync = (existing, path) => {
-    fs.linkSync(existing, path);
+    try {
+      fs.linkSync(existing, path);
+    } catch (error) {
+      const hook = lockFound.hook;
+      lockFound.hook = undefined;
+      hook?.();
+      throw error;
+    }
     appeared(path);
   };
   return { ...fs, writeFileSync, linkSync };
@@ -80,6 +89,13 @@ describe.runIf(existsSync('/proc/self/stat'))('the data folder lock', () => {
     };
     lockDataDir(dataDir);
     expect(second).toBe('refused');
+    expect(readFileSync(lockFile(), 'utf8')).toMatch(new RegExp(`^${process.pid} `));
+  });
+
+  it('is taken by a start that found it held, when its holder stops before that start could read it', () => {
+    writeFileSync(lockFile(), `${other.pid} ${otherStart}`);
+    lockFound.hook = () => rmSync(lockFile());
+    lockDataDir(dataDir);
     expect(readFileSync(lockFile(), 'utf8')).toMatch(new RegExp(`^${process.pid} `));
   });
 

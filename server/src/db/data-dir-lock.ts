@@ -23,7 +23,10 @@ export function lockDataDir(dataDir: string): void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
-    const [pidText = '', started] = readFileSync(path, 'utf8').trim().split(' ');
+    const text = readIfThere(path);
+    // its holder stopped between our try and our read: try again
+    if (text === undefined) continue;
+    const [pidText = '', started] = text.trim().split(' ');
     const holder = Number(pidText);
     if (Number.isSafeInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
       // Where the start cannot be compared, a live number is taken as the holder.
@@ -31,6 +34,15 @@ export function lockDataDir(dataDir: string): void {
       if (now === undefined || now === started) throw new DataDirLockedError(holder);
     }
     rmSync(path, { force: true });
+  }
+}
+
+function readIfThere(path: string): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
   }
 }
 
