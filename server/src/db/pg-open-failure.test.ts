@@ -17,7 +17,10 @@ describe('describeOpenFailure', () => {
     [failure('ECONNREFUSED'), /^Nothing answers at db\.example:6543 \(connection refused\)/],
     [failure('ENOTFOUND'), /^The host db\.example cannot be found/],
     [new Error('timeout exceeded when trying to connect'), /did not answer within 5 s/],
-    [failure('XX000', 'internal'), /cannot be reached \(XX000\); check DATABASE_URL/],
+    [
+      failure('XX000', 'internal'),
+      /^The database at db\.example:6543 cannot be reached \(XX000\); check DATABASE_URL/,
+    ],
   ])('says what %s means without repeating the password', (error, expected) => {
     const message = describeOpenFailure(URL_WITH_PASSWORD, error, 5000);
     expect(message).toMatch(expected);

@@ -33,7 +33,7 @@ export function describeOpenFailure(url: string, error: unknown, connectTimeoutM
     return `The database at ${at} did not answer within ${connectTimeoutMs / 1000} s; check that it runs and that DATABASE_URL names it.`;
   }
   const reason = typeof code === 'string' ? code : String(message ?? error);
-  return `The database at DATABASE_URL cannot be reached (${reason}); check DATABASE_URL.`;
+  return `The database at ${at} cannot be reached (${reason}); check DATABASE_URL.`;
 }
 
 /**
