@@ -218,6 +218,20 @@ describe('starting', () => {
     }
   });
 
+  it('stops cleanly on SIGTERM with request deadlines set to the longest the settings take', async () => {
+    const service = await startService({
+      DATA_DIR: dataDir,
+      BODY_TIMEOUT_MS: '2147483647',
+      REQUEST_TIMEOUT_MS: '2147483647',
+    });
+    expect((await fetch(`${service.origin}/healthz`)).status).toBe(200);
+    const exited = once(service.child, 'exit');
+    service.child.kill('SIGTERM');
+    const [code] = await exited;
+    expect(service.stderr()).not.toMatch(/did not finish/);
+    expect(code).toBe(0);
+  });
+
   it('ends with one line naming a setting it cannot use', async () => {
     const { code, stderr } = await failedStart({ PORT: 'eighty', DATA_DIR: dataDir });
     expect(code).not.toBe(0);
