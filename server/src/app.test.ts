@@ -216,6 +216,24 @@ describe.each(TEST_DATABASES)('connections on $name', (database) => {
     await slow.closed;
   });
 
+  it('with the longest deadlines the settings take, answers a request still arriving as the service stops', async () => {
+    const longest = 2_147_483_647;
+    await listen({ bodyMs: longest, requestMs: longest });
+    const slow = await open();
+    const arrived = once(app.server, 'request');
+    slow.socket.write(
+      'POST /api/v1/auth/anonymous HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 2\r\n\r\n{',
+    );
+    await arrived;
+    const closing = app.close();
+    // long enough for a cut-off timer that has overflowed to a millisecond
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    slow.socket.write('}');
+    expect(await slow.closed).toMatch(/^HTTP\/1\.1 \d{3} /);
+    await closing;
+  });
+
   it('closes a kept-alive connection that stays idle', async () => {
     await listen({ idleMs: 100 });
     const kept = await open();

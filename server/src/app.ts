@@ -50,6 +50,8 @@ const HEALTH_CHECK_MS = 800;
 const OUTAGE_RETRY_AFTER_S = 5;
 // Answers of one connection that may wait for their client to take them.
 const MAX_UNREAD_ANSWERS = 16;
+// The longest a timer waits; a longer one would fire at once.
+const MAX_TIMER_MS = 2_147_483_647;
 
 const STATUS_ERRORS: Record<number, string> = {
   400: 'invalid_request',
@@ -114,7 +116,10 @@ export async function buildApp(
     // Node stops enforcing the body deadline once the server closes, so a client that never finishes
     // its request would hold the stop for ever. By this time every request is past its body deadline
     // and has been answered or refused by its database deadline.
-    cutOff = setTimeout(() => app.server.closeAllConnections(), timeouts.bodyMs + timeouts.requestMs);
+    cutOff = setTimeout(
+      () => app.server.closeAllConnections(),
+      Math.min(timeouts.bodyMs + timeouts.requestMs, MAX_TIMER_MS),
+    );
     cutOff.unref();
   });
   app.addHook('onClose', async () => {
@@ -260,7 +265,7 @@ function httpServer(
   // Silent for longer than a request may take to arrive and be answered: its client no longer takes its
   // answer (a phone gone out of coverage, one that stopped reading), and the connection would be kept,
   // answer and all, for good.
-  server.setTimeout(timeouts.bodyMs + timeouts.requestMs);
+  server.setTimeout(Math.min(timeouts.bodyMs + timeouts.requestMs, MAX_TIMER_MS));
   return server;
 }
 
