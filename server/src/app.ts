@@ -1,12 +1,6 @@
 // Builds the service: the country API under /api/v1, the health check and the built game.
 import { existsSync } from 'node:fs';
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-  STATUS_CODES,
-} from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
@@ -16,6 +10,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   LogController,
+  type onRequestHookHandler,
 } from 'fastify';
 import { AuthError, loadAuthSecret, TokenService } from './auth';
 import { registerCompression } from './compression';
@@ -28,7 +23,7 @@ import { RequestTimeoutError } from './deadline';
 import { HttpError } from './http-error';
 import { registerRateLimits } from './rate-limits';
 import { RepeatedFailures } from './repeated-failures';
-import type { Settings, TimeoutSettings } from './settings';
+import type { Settings } from './settings';
 import { signInRoute } from './sign-in-route';
 import { registerStaticFiles } from './static-files';
 
@@ -79,7 +74,19 @@ export async function buildApp(
     // a line per request would cost more than the request at the rates a hot country sees
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    serverFactory: (handle) => httpServer(handle, timeouts),
+    // A request must arrive whole in time, however slowly its bytes trickle in; Node checks the
+    // deadline on a timer of its own, which runs every 30 s unless told otherwise.
+    http: {
+      requestTimeout: timeouts.bodyMs,
+      headersTimeout: timeouts.bodyMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.bodyMs / 4))),
+    },
+    requestTimeout: timeouts.bodyMs,
+    keepAliveTimeout: timeouts.idleMs,
+    // Silent for longer than a request may take to arrive and be answered: its client no longer takes its
+    // answer (a phone gone out of coverage, one that stopped reading), and the connection would be kept,
+    // answer and all, for good.
+    connectionTimeout: Math.min(timeouts.bodyMs + timeouts.requestMs, MAX_TIMER_MS),
     clientErrorHandler: answerClientError(timeouts.bodyMs),
     // A path the router cannot decode is refused before any route or error handler sees it.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -91,6 +98,7 @@ export async function buildApp(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.server.maxConnections = settings.maxConnections;
+  app.addHook('onRequest', closeOnUnreadAnswers());
   // The API reads JSON only; a text body is refused for its type, not parsed.
   app.removeContentTypeParser('text/plain');
   // An empty JSON body is no body (a sign-in sends none), and the body schemas decide the rest.
@@ -231,44 +239,6 @@ export async function buildApp(
   return app;
 }
 
-/** The HTTP server under the app, with the deadlines of its connections. */
-function httpServer(
-  handle: (request: IncomingMessage, response: ServerResponse) => void,
-  timeouts: TimeoutSettings,
-): Server {
-  const unreadAnswers = new WeakMap<object, number>();
-  const server = createServer(
-    {
-      // A request must arrive whole in time, however slowly its bytes trickle in; Node checks the
-      // deadline on a timer of its own, which runs every 30 s unless told otherwise.
-      requestTimeout: timeouts.bodyMs,
-      headersTimeout: timeouts.bodyMs,
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.bodyMs / 4))),
-    },
-    (request, response) => {
-      const { socket } = request;
-      const unread = (unreadAnswers.get(socket) ?? 0) + 1;
-      // Browsers ask one at a time. A client that sends many requests at once and reads none of the
-      // answers would have every one of them held in memory, some 20 MB of leaderboards for 64 KB of
-      // requests; the requests past these are not even handled.
-      if (unread > MAX_UNREAD_ANSWERS) {
-        socket.destroy();
-        return;
-      }
-      unreadAnswers.set(socket, unread);
-      // once the answer is handed to the system, or its connection has gone
-      response.once('close', () => unreadAnswers.set(socket, (unreadAnswers.get(socket) ?? 1) - 1));
-      handle(request, response);
-    },
-  );
-  server.keepAliveTimeout = timeouts.idleMs;
-  // Silent for longer than a request may take to arrive and be answered: its client no longer takes its
-  // answer (a phone gone out of coverage, one that stopped reading), and the connection would be kept,
-  // answer and all, for good.
-  server.setTimeout(Math.min(timeouts.bodyMs + timeouts.requestMs, MAX_TIMER_MS));
-  return server;
-}
-
 function body(error: string, message: string): { error: string; message: string } {
   return { error, message };
 }
@@ -298,5 +268,28 @@ function answerClientError(bodyTimeoutMs: number) {
       );
     }
     socket.destroy();
+  };
+}
+
+/**
+ * Browsers ask one at a time. A client that sends many requests at once and reads none of the answers
+ * would have every one of them held in memory, some 20 MB of leaderboards for 64 KB of requests: past
+ * these answers waiting on one connection, it is closed and the requests are not handled.
+ */
+function closeOnUnreadAnswers(): onRequestHookHandler {
+  const unreadAnswers = new WeakMap<object, number>();
+  return (request, reply, done) => {
+    const { socket } = request.raw;
+    const unread = (unreadAnswers.get(socket) ?? 0) + 1;
+    if (unread > MAX_UNREAD_ANSWERS) {
+      reply.hijack();
+      socket.destroy();
+      done();
+      return;
+    }
+    unreadAnswers.set(socket, unread);
+    // once the answer is handed to the system, or its connection has gone
+    reply.raw.once('close', () => unreadAnswers.set(socket, (unreadAnswers.get(socket) ?? 1) - 1));
+    done();
   };
 }
