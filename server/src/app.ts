@@ -23,7 +23,7 @@ import { RequestTimeoutError } from './deadline';
 import { HttpError } from './http-error';
 import { registerRateLimits } from './rate-limits';
 import { RepeatedFailures } from './repeated-failures';
-import type { Settings } from './settings';
+import { requestLifeMs, type Settings } from './settings';
 import { signInRoute } from './sign-in-route';
 import { registerStaticFiles } from './static-files';
 
@@ -45,8 +45,6 @@ const HEALTH_CHECK_MS = 800;
 const OUTAGE_RETRY_AFTER_S = 5;
 // Answers of one connection that may wait for their client to take them.
 const MAX_UNREAD_ANSWERS = 16;
-// The longest a timer waits; a longer one would fire at once.
-const MAX_TIMER_MS = 2_147_483_647;
 
 const STATUS_ERRORS: Record<number, string> = {
   400: 'invalid_request',
@@ -86,7 +84,7 @@ export async function buildApp(
     // Silent for longer than a request may take to arrive and be answered: its client no longer takes its
     // answer (a phone gone out of coverage, one that stopped reading), and the connection would be kept,
     // answer and all, for good.
-    connectionTimeout: Math.min(timeouts.bodyMs + timeouts.requestMs, MAX_TIMER_MS),
+    connectionTimeout: requestLifeMs(timeouts),
     clientErrorHandler: answerClientError(timeouts.bodyMs),
     // A path the router cannot decode is refused before any route or error handler sees it.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -124,10 +122,7 @@ export async function buildApp(
     // Node stops enforcing the body deadline once the server closes, so a client that never finishes
     // its request would hold the stop for ever. By this time every request is past its body deadline
     // and has been answered or refused by its database deadline.
-    cutOff = setTimeout(
-      () => app.server.closeAllConnections(),
-      Math.min(timeouts.bodyMs + timeouts.requestMs, MAX_TIMER_MS),
-    );
+    cutOff = setTimeout(() => app.server.closeAllConnections(), requestLifeMs(timeouts));
     cutOff.unref();
   });
   app.addHook('onClose', async () => {

@@ -9,15 +9,13 @@ import { PgSql } from './db/pg-sql';
 import { PGliteWorkerSql } from './db/pglite-worker-sql';
 import { applySchema } from './db/schema';
 import type { Sql } from './db/sql';
-import { readSettings, type Settings, SettingsError } from './settings';
+import { MAX_TIMER, readSettings, requestLifeMs, type Settings, SettingsError } from './settings';
 
 /** A start-up failure the operator can mend; its message says what to do. */
 class StartError extends Error {}
 
 // Beyond the request deadlines, for the last answers to be written and the database closed.
 const STOP_GRACE_MS = 1000;
-// The longest a timer waits; a longer one would fire at once.
-const MAX_TIMER_MS = 2_147_483_647;
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -45,10 +43,7 @@ async function main(): Promise<void> {
     // Every request has been answered by the time the connections are cut at these deadlines: a database
     // that still holds the stop after them (the embedded one hangs once its disk is full) holds only
     // writes that were never acknowledged, and would hold it for good.
-    const deadlineMs = Math.min(
-      settings.timeouts.bodyMs + settings.timeouts.requestMs + STOP_GRACE_MS,
-      MAX_TIMER_MS,
-    );
+    const deadlineMs = Math.min(requestLifeMs(settings.timeouts) + STOP_GRACE_MS, MAX_TIMER);
     setTimeout(() => {
       console.error(
         `Stopping on ${signal}: the database did not finish within ${deadlineMs} ms; stopped without waiting for it.`,

@@ -59,8 +59,16 @@ export class SettingsError extends Error {
 // A short secret can be guessed offline from one token.
 const MIN_SECRET_LENGTH = 32;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-// The longest delay a Node timer keeps; a longer one fires at once.
-const MAX_TIMER = 2_147_483_647;
+/** The longest delay a Node timer keeps; a longer one fires at once. */
+export const MAX_TIMER = 2_147_483_647;
+
+/**
+ * The longest a request takes from its first byte to its answer, as a delay a timer can wait: past it a
+ * connection has nothing left under way.
+ */
+export function requestLifeMs(timeouts: TimeoutSettings): number {
+  return Math.min(timeouts.bodyMs + timeouts.requestMs, MAX_TIMER);
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const authSecret = optional(env.AUTH_SECRET);
