@@ -31,7 +31,8 @@ export default defineConfig({
         theme_color: '#2b1a0e',
         icons: [
           { src: '/assets/icon/pwa-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/assets/icon/pwa-512.png', sizes: '512x512', type: 'image/png' },
+          // the menu's logo picture, at 512 px
+          { src: '/assets/icon/icon.png', sizes: '512x512', type: 'image/png' },
           {
             src: '/assets/icon/pwa-maskable-512.png',
             sizes: '512x512',
