@@ -39,8 +39,9 @@ describe('the offline copy a build of the game stores', () => {
       ),
       ...[...pageTexts.matchAll(/\/hashed\/([\w-]+\.woff2)/g)]
         .map(([, file]) => `hashed/${file}`)
-        // fetched only where the system draws no colour flags, and kept where it is fetched
-        .filter((path) => !path.includes('TwemojiCountryFlags')),
+        // fetched where drawn and kept then: the flags where the system has none, Skranji's bold letters
+        // beyond Latin-1 (which no text of the game is)
+        .filter((path) => !/\/(TwemojiCountryFlags|skranji-latin-ext-700)-/.test(path)),
     ]);
     expect(named.size).toBeGreaterThan(0);
     expect([...named].filter((path) => !stored.includes(path))).toEqual([]);
