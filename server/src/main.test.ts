@@ -1,6 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,7 @@ import {
 } from '../test-support/testing';
 import { buildApp } from './app';
 import { PgSql } from './db/pg-sql';
+import { PGliteSql } from './db/pglite-sql';
 
 interface Started {
   readonly child: ChildProcess;
@@ -69,10 +70,14 @@ async function killService(service: Started | undefined): Promise<void> {
 }
 
 /** What a failed start leaves: its exit code and what it wrote to stderr. */
-async function failedStart(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+async function failedStart(
+  env: Record<string, string>,
+  user: { uid?: number; gid?: number } = {},
+): Promise<{ code: number | null; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
+    ...user,
   });
   let stderr = '';
   child.stderr!.on('data', (chunk: Buffer) => {
@@ -81,6 +86,19 @@ async function failedStart(env: Record<string, string>): Promise<{ code: number 
   const [code] = await once(child, 'exit');
   return { code, stderr };
 }
+
+/**
+ * Root reads every file whatever its owner: its service runs as nobody to meet a folder that is not its own,
+ * which it can where nobody may read the project (not in a checkout under /root).
+ */
+const ANOTHER_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+const startsAsAnotherUser =
+  ANOTHER_USER === undefined ||
+  spawnSync(
+    process.execPath,
+    ['-e', `require('node:fs').accessSync(${JSON.stringify(join(process.cwd(), 'server/src/main.ts'))})`],
+    ANOTHER_USER,
+  ).status === 0;
 
 // Each of these starts the service in its own process, which takes seconds on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
@@ -202,6 +220,26 @@ describe('starting', () => {
       `The secret in ${join(dataDir, 'auth-secret')} cannot be read (EISDIR); remove it to make a new one, or set AUTH_SECRET.\n`,
     );
   });
+
+  it.runIf(startsAsAnotherUser)(
+    "ends with one line saying so when the database folder is not this user's",
+    async () => {
+      // what root's `cp -r` of a backup leaves for a service that runs as a user of its own
+      const folder = join(dataDir, 'pglite');
+      await (await PGliteSql.open(folder)).close();
+      if (ANOTHER_USER === undefined) await chmod(folder, 0o555);
+      else await chmod(dataDir, 0o777);
+      try {
+        const { code, stderr } = await failedStart({ PORT: '0', DATA_DIR: dataDir }, ANOTHER_USER);
+        expect(code).not.toBe(0);
+        expect(stderr).toBe(
+          `The database in ${folder} cannot be opened: ${folder} cannot be read and written by this user (EACCES); make DATA_DIR and everything in it belong to the user that runs the service.\n`,
+        );
+      } finally {
+        await chmod(folder, 0o755);
+      }
+    },
+  );
 
   it('started from a folder without the game build, says in one line that it serves only the API', async () => {
     const service = await startService({ DATA_DIR: dataDir }, dataDir);

@@ -9,6 +9,7 @@ import { PgSql } from './db/pg-sql';
 import { PGliteWorkerSql } from './db/pglite-worker-sql';
 import { applySchema } from './db/schema';
 import type { Sql } from './db/sql';
+import { firstUnusableFile } from './db/unusable-file';
 import { MAX_TIMER, readSettings, requestLifeMs, type Settings, SettingsError } from './settings';
 
 /** A start-up failure the operator can mend; its message says what to do. */
@@ -85,13 +86,20 @@ async function openDatabase(settings: Settings): Promise<Sql> {
         `Another Quillfen (process ${error.holder}) is using ${settings.dataDir}; stop it or set DATA_DIR to another folder.`,
       );
     }
+    const folder = join(settings.dataDir, 'pglite');
+    const denied = existsSync(folder) ? firstUnusableFile(folder) : undefined;
+    if (denied !== undefined) {
+      throw new StartError(
+        `The database in ${folder} cannot be opened: ${denied.path} cannot be read and written by this user (${denied.code}); make DATA_DIR and everything in it belong to the user that runs the service.`,
+      );
+    }
     try {
-      return await PGliteWorkerSql.open(join(settings.dataDir, 'pglite'), {
+      return await PGliteWorkerSql.open(folder, {
         cacheMb: settings.database.pgliteCacheMb,
       });
     } catch (error) {
       throw new StartError(
-        `The database in ${join(settings.dataDir, 'pglite')} cannot be opened (${describe(error)}); is another Quillfen using DATA_DIR?`,
+        `The database in ${folder} cannot be opened (${describe(error)}); is another Quillfen using DATA_DIR?`,
       );
     }
   }

@@ -1,9 +1,12 @@
 // The tables of the service, as numbered migrations applied once each, in order.
-import type { Sql } from './sql';
+import type { Sql, SqlSession } from './sql';
 
 const SAFE = Number.MAX_SAFE_INTEGER;
 
-const MIGRATIONS: readonly (readonly string[])[] = [
+/** Statements run in order, or a step that looks before it changes anything. */
+type Migration = readonly string[] | ((tx: SqlSession) => Promise<void>);
+
+const MIGRATIONS: readonly Migration[] = [
   [
     // Every total stays a safe integer of JavaScript, whoever writes it.
     `CREATE TABLE IF NOT EXISTS countries (
@@ -34,6 +37,24 @@ const MIGRATIONS: readonly (readonly string[])[] = [
        PRIMARY KEY (country_code, kind, uid)
      )`,
   ],
+  // A database made while the first step keyed request ids by user and id still has them so: an id sent
+  // again after a renewed sign-in was applied again. Where two users' rows share an id it has counted
+  // twice already; one of them is kept, so that it never counts again.
+  async (tx) => {
+    const { rows } = await tx.query<{ column_name: string }>(
+      `SELECT column_name FROM information_schema.key_column_usage
+        WHERE table_schema = current_schema() AND table_name = 'applied_requests'
+          AND constraint_name = 'applied_requests_pkey'`,
+    );
+    if (!rows.some((row) => row.column_name === 'uid')) return;
+    await tx.query(
+      `DELETE FROM applied_requests AS a USING applied_requests AS b
+        WHERE a.request_id = b.request_id AND a.uid > b.uid`,
+    );
+    await tx.query(
+      'ALTER TABLE applied_requests DROP CONSTRAINT applied_requests_pkey, ADD PRIMARY KEY (request_id)',
+    );
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -50,12 +71,13 @@ export async function applySchema(sql: Sql): Promise<void> {
   );
   const { rows } = await sql.query<{ version: number }>('SELECT version FROM schema_migrations');
   const applied = new Set(rows.map((row) => Number(row.version)));
-  for (const [index, statements] of MIGRATIONS.entries()) {
+  for (const [index, migration] of MIGRATIONS.entries()) {
     const version = index + 1;
     if (applied.has(version)) continue;
     await retryOnceOnRace(() =>
       sql.transaction(async (tx) => {
-        for (const statement of statements) await tx.query(statement);
+        if (typeof migration === 'function') await migration(tx);
+        else for (const statement of migration) await tx.query(statement);
         await tx.query('INSERT INTO schema_migrations (version) VALUES ($1) ON CONFLICT DO NOTHING', [
           version,
         ]);
