@@ -81,7 +81,8 @@ test.describe('country of a new player', () => {
     context,
     request,
   }) => {
-    const players = (code: string) => countryDocument(request, code).then((document) => document?.players ?? 0);
+    const players = (code: string) =>
+      countryDocument(request, code).then((document) => document?.players ?? 0);
     const before = { li: await players('li'), sm: await players('sm') };
     const counts: Route[] = [];
     await context.route('**/api/v1/countries/*/players', (route) => {
