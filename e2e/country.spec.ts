@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   chooseCountry,
   countrySearch,
@@ -7,9 +7,11 @@ import {
   plantLeaves,
   scores,
   startClock,
+  workButton,
   workOneCycle,
 } from './support/game';
 import { countryDocument, readQueue } from './support/stores';
+import { touchTap } from './support/touch';
 
 /** The game's next write of `what` for Germany, with the service's answer. */
 const germanyWrite = (page: Page, what: 'players' | 'contributions') =>
@@ -72,5 +74,40 @@ test.describe('country of a new player', () => {
     expect(after?.leaves).toBeGreaterThanOrEqual(before.leaves + batch.leaves);
     expect(after?.smokes).toBeGreaterThanOrEqual(before.smokes + batch.smokes);
     expect(uploads).toBe(1);
+  });
+
+  test('while a pick is counted the list is faded and a second row picks nothing; the search still works', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const players = (code: string) =>
+      countryDocument(request, code).then((document) => document?.players ?? 0);
+    const before = { li: await players('li'), sm: await players('sm') };
+    const counts: Route[] = [];
+    await context.route('**/api/v1/countries/*/players', (route) => {
+      counts.push(route);
+    });
+    await startClock(page);
+    await page.goto('/');
+    await countrySearch(page).fill('lie');
+    await touchTap(page, page.getByRole('button', { name: 'Liechenstein', exact: true }));
+    await expect.poll(() => counts.length).toBe(1);
+    const list = page.getByRole('list');
+    expect(await list.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
+
+    await countrySearch(page).fill('san');
+    const sanMarino = page.getByRole('button', { name: 'San Marino', exact: true });
+    await expect(sanMarino).toBeVisible();
+    // By the finger's place: Playwright's own checks would wait for the row to take taps.
+    const box = await sanMarino.boundingBox();
+    if (!box) throw new Error('San Marino has no place on the screen');
+    await touchTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+    for (const route of counts.splice(0)) await route.continue();
+    await expect(workButton(page)).toBeVisible();
+    expect(counts).toEqual([]);
+    expect(await players('li')).toBe(before.li + 1);
+    expect(await players('sm')).toBe(before.sm);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { openReturningPlayer } from './support/game';
 import { countryWriter, test } from './support/own-service';
 import { snap } from './support/screenshots';
@@ -108,6 +108,22 @@ test('shows 0 for counts a document does not have', async ({ page, context }) =>
     await expect(row).toContainText('Players: 0');
     await expect(row).toContainText('Millionaires: 0');
   }
+});
+
+test('shows the loading view, and no list or caption, while the query is held', async ({ page, context }) => {
+  const held: Route[] = [];
+  await context.route('**/api/v1/countries?*', (route) => {
+    held.push(route);
+  });
+  await openReturningPlayer(page, 'de');
+  await openLeaderboards(page);
+  await expect.poll(() => held.length).toBe(1);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(caption(page)).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Countries' })).toHaveCount(0);
+  for (const route of held.splice(0)) await route.continue();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
 
 test('queries again at each opening, and a failed query shows the error view until then', async ({

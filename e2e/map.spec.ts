@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { openReturningPlayer, pauseClock, startClock, storeCountry, workButton } from './support/game';
 import { countryWriter, test } from './support/own-service';
 import { snap } from './support/screenshots';
@@ -431,6 +431,43 @@ test.describe('the country sheet', () => {
     });
     expect(covered).toBe(false);
   });
+});
+
+test('while a read of a country is held, its sheet and the contribution sheet show the loading view, no figures', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await (await countryWriter(request, service.origin)).contribute('hu', 300, 60);
+  const held: Route[] = [];
+  await context.route('**/api/v1/countries/hu', (route) => {
+    held.push(route);
+  });
+  const release = async () => {
+    await expect.poll(() => held.length).toBe(1);
+    for (const route of held.splice(0)) await route.continue();
+  };
+  const loading = (sheet: Locator) => sheet.getByRole('progressbar', { name: 'Loading' });
+  await openPlayer(page, 'hu', 30, 6);
+  await openMap(page);
+
+  await tapCountry(page, shape(page, 'hu'));
+  const sheet = countrySheet(page);
+  await expect(loading(sheet)).toBeVisible();
+  await expect(sheet.getByRole('img')).toHaveCount(0);
+  await expect(sheet).not.toContainText('Players: ');
+  await release();
+  await expect(sheet.getByRole('img', { name: '300 leaves' })).toBeVisible();
+  await expect(loading(sheet)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Your contributions' }).tap();
+  const contribution = contributionSheet(page);
+  await expect(loading(contribution)).toBeVisible();
+  await expect(contribution.getByRole('img')).toHaveCount(0);
+  await release();
+  await expect(contribution.getByRole('img', { name: '10% leaves' })).toBeVisible();
+  await expect(loading(contribution)).toHaveCount(0);
 });
 
 test.describe('the contribution sheet', () => {

@@ -97,6 +97,9 @@ test.describe('millionaire restart', () => {
       await expect.poll(() => held !== undefined).toBe(true);
       await expect(page.locator('[data-route]')).toHaveCount(1);
       await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      // The spinner stands in place of "Restart" until the count is answered.
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Restart' })).toHaveCount(0);
       await snap(page, 'restart-running');
       await held?.continue();
       await expect(page.getByText('Select Your Country')).toBeVisible();

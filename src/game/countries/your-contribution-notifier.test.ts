@@ -110,6 +110,17 @@ describe('YourContributionNotifier', () => {
     expect((await figures()).leavesPercent).toBe(25);
   });
 
+  it("takes the player's totals as they are when the country's answer comes", async () => {
+    germany(600, 40);
+    player(30, 10);
+    const release = service.hold();
+    sheet = container.listen(yourContributionNotifierProvider, () => {});
+    await Promise.resolve();
+    player(150, 10);
+    release();
+    expect((await figures()).leavesPercent).toBe(25);
+  });
+
   it('computes afresh at each opening', async () => {
     germany(600, 40);
     player(150, 10);

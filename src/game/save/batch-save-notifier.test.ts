@@ -141,6 +141,18 @@ describe('performBatchSave', () => {
     expect(await db().getBatchUpdates()).toEqual([]);
   });
 
+  it('sends a queue the phone clock went back in once, and deletes all of it', async () => {
+    vi.setSystemTime(Date.now() + 600_000);
+    await queue([5, 0]);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await queue([0, 3]);
+    await tick();
+    await tick();
+    expect(sent()).toEqual([[5, 3]]);
+    expect(country()).toMatchObject({ leaves: 5, smokes: 3 });
+    expect(await db().getBatchUpdates()).toEqual([]);
+  });
+
   it('does not add a batch twice when deleting it failed after the upload', async () => {
     await queue([7, 7]);
     vi.spyOn(db(), 'completeBatch').mockRejectedValueOnce(new Error('disk full'));
