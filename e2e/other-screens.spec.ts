@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openClickerInGermany, score, tapsPerWorkCycle, workButton } from './support/game';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openClickerInGermany, score, shopSheet, tap, tapsPerWorkCycle, workButton } from './support/game';
 import { snap } from './support/screenshots';
 
 const turnNotice = (page: Page) => page.getByRole('heading', { name: 'Turn your phone upright' });
@@ -24,6 +24,51 @@ for (const { why, size, scale } of lowWindows) {
       await page.clock.runFor(600);
       await expect(score(page, 'coins')).toHaveText('3');
       await snap(page, `computer-${size.width}x${size.height}`);
+    });
+  });
+}
+
+/** Where `target` runs out of the game's column sideways, in pixels; nothing when it stays inside. */
+async function outsideColumn(page: Page, target: Locator): Promise<string[]> {
+  const column = await page.locator('#root').boundingBox();
+  const box = await target.boundingBox();
+  if (!column || !box) throw new Error('Nothing to measure');
+  const out: string[] = [];
+  if (box.x < column.x - 0.5) out.push(`left by ${Math.round(column.x - box.x)}`);
+  if (box.x + box.width > column.x + column.width + 0.5) {
+    out.push(`right by ${Math.round(box.x + box.width - column.x - column.width)}`);
+  }
+  return out;
+}
+
+// Held landscape, the game is a column narrower than its widest sheets.
+const landscapeScreens = [
+  { why: 'a tablet held sideways', size: { width: 1180, height: 820 }, touch: true },
+  { why: 'a 1280x800 computer screen', size: { width: 1280, height: 800 }, touch: false },
+];
+
+for (const { why, size, touch } of landscapeScreens) {
+  test.describe(`on ${why}`, () => {
+    test.use({ viewport: size, hasTouch: touch, isMobile: touch });
+
+    test('the buy sheet and the contribution sheet stay within the game', async ({ page }) => {
+      const press = async (target: Locator) => (touch ? tap(page, target) : target.click());
+      await openClickerInGermany(page);
+      await press(shopSheet(page).getByTestId('shop-tile-roller'));
+      const buySheet = page.getByTestId('buy-item-sheet');
+      await expect(buySheet).toBeVisible();
+      expect(await outsideColumn(page, buySheet)).toEqual([]);
+      await snap(page, `buy-sheet-${size.width}x${size.height}`);
+      await page.keyboard.press('Escape');
+      await expect(buySheet).toBeHidden();
+
+      await press(page.getByRole('button', { name: 'Open navigation menu' }));
+      await press(page.getByRole('button', { name: 'World Map' }));
+      await press(page.getByRole('button', { name: 'Your contributions' }));
+      const contributions = page.getByRole('dialog', { name: 'Your contributions' });
+      await expect(contributions).toBeVisible();
+      expect(await outsideColumn(page, contributions)).toEqual([]);
+      await snap(page, `contributions-${size.width}x${size.height}`);
     });
   });
 }
