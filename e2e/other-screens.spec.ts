@@ -1,5 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openClickerInGermany, score, shopSheet, tap, tapsPerWorkCycle, workButton } from './support/game';
+import {
+  countrySearch,
+  openClickerInGermany,
+  score,
+  shopSheet,
+  tap,
+  tapsPerWorkCycle,
+  workButton,
+} from './support/game';
 import { snap } from './support/screenshots';
 
 const turnNotice = (page: Page) => page.getByRole('heading', { name: 'Turn your phone upright' });
@@ -24,6 +32,19 @@ for (const { why, size, scale } of lowWindows) {
       await page.clock.runFor(600);
       await expect(score(page, 'coins')).toHaveText('3');
       await snap(page, `computer-${size.width}x${size.height}`);
+    });
+
+    test("shows a refused first pick's error within the game", async ({ page }) => {
+      await page.context().route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await countrySearch(page).fill('ger');
+      await page.getByRole('button', { name: 'Germany', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Error' });
+      await expect(dialog).toContainText('Unexpected error occurred');
+      expect(await outsideColumn(page, dialog)).toEqual([]);
+      await snap(page, `pick-error-${size.width}x${size.height}`);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toBeHidden();
     });
   });
 }
