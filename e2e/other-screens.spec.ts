@@ -34,6 +34,17 @@ for (const { why, size, scale } of lowWindows) {
       await snap(page, `computer-${size.width}x${size.height}`);
     });
 
+    test("shows the first run's title whole", async ({ page }) => {
+      await page.goto('/');
+      const title = page.getByRole('heading', { name: 'Select Your Country' });
+      await expect(title).toBeVisible();
+      const cut = await title.evaluate(async (element) => {
+        await document.fonts.ready;
+        return element.scrollWidth - element.clientWidth;
+      });
+      expect(cut).toBeLessThanOrEqual(0);
+    });
+
     test("shows a refused first pick's error within the game", async ({ page }) => {
       await page.context().route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
       await page.goto('/');
