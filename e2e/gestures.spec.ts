@@ -1,0 +1,88 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openClickerInGermany, workButton } from './support/game';
+import { centreOf, type Fingers, fingers, type Point } from './support/touch';
+
+/** The work cycle's progress as the button reads it out, in per cent. */
+const workPercent = (page: Page) =>
+  workButton(page).evaluate((button) => {
+    const description = document.getElementById(button.getAttribute('aria-describedby') ?? '');
+    return Number(description?.textContent?.replace('%', ''));
+  });
+const pressed = (page: Page) => workButton(page).evaluate((button) => button.hasAttribute('data-pressed'));
+
+test.describe('several fingers on the work button', () => {
+  // Two thumbs tapping fast overlap: one lands before the other has lifted.
+  const cases: {
+    name: string;
+    taps: number;
+    play: (f: Fingers, a: Point, b: Point, page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'two fingers put down and lifted in one touch event',
+      taps: 2,
+      play: async (f, a, b) => {
+        await f.down({ ...a, id: 0 }, { ...b, id: 1 });
+        await f.up(0, 1);
+      },
+    },
+    {
+      name: 'a second finger down before the first is lifted',
+      taps: 2,
+      play: async (f, a, b, page) => {
+        await f.down({ ...a, id: 0 });
+        await f.down({ ...b, id: 1 });
+        await f.up(0);
+        // The other finger still holds the button down.
+        expect(await pressed(page)).toBe(true);
+        await f.up(1);
+      },
+    },
+    {
+      name: 'the second finger lifted before the first',
+      taps: 2,
+      play: async (f, a, b) => {
+        await f.down({ ...a, id: 0 });
+        await f.down({ ...b, id: 1 });
+        await f.up(1);
+        await f.up(0);
+      },
+    },
+    {
+      name: 'one finger whose touch the system cancels',
+      taps: 0,
+      play: async (f, a) => {
+        await f.down({ ...a, id: 0 });
+        await f.cancel();
+      },
+    },
+    {
+      name: 'two fingers, one lifted and then the touch cancelled',
+      taps: 1,
+      play: async (f, a, b) => {
+        await f.down({ ...a, id: 0 });
+        await f.down({ ...b, id: 1 });
+        await f.up(0);
+        await f.cancel();
+      },
+    },
+  ];
+
+  for (const { name, taps, play } of cases) {
+    test(`${name}: ${taps} taps, and the button is let go`, async ({ page }) => {
+      await openClickerInGermany(page);
+      const centre = await centreOf(workButton(page));
+      const before = await workPercent(page);
+
+      await play(
+        fingers(page),
+        { x: centre.x - 25, y: centre.y },
+        { x: centre.x + 25, y: centre.y + 10 },
+        page,
+      );
+
+      // Each tap adds 8 %; the read-out is rounded to whole per cent.
+      expect(Math.abs((await workPercent(page)) - before - 8 * taps)).toBeLessThanOrEqual(1);
+      expect(await pressed(page)).toBe(false);
+    });
+  }
+});
