@@ -86,3 +86,34 @@ test.describe('several fingers on the work button', () => {
     });
   }
 });
+
+test.describe('a swipe of the pages that the system cancels', () => {
+  const cases = [
+    { name: 'a quarter of the way to Life is back on Work', by: 120, page: 'Work', button: 'Click to Work' },
+    {
+      name: 'two thirds of the way to Life is on Life',
+      by: 260,
+      page: 'Life',
+      button: 'Plant a Tree, +1 leaf',
+    },
+  ] as const;
+  for (const { name, by, page: shown, button } of cases) {
+    test(`settles on the nearest page: ${name}`, async ({ page }) => {
+      await openClickerInGermany(page);
+      const f = fingers(page);
+      await f.down({ x: 320, y: 300, id: 0 });
+      for (let i = 1; i <= 8; i++) {
+        await f.move({ x: 320 - (by * i) / 8, y: 300, id: 0 });
+        await page.clock.runFor(16);
+      }
+      // A call comes in, or the notification shade is pulled down, with the finger still on the page.
+      await f.cancel();
+      await page.clock.runFor(2000);
+
+      await expect(page.getByRole('tab', { name: shown })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('button', { name: button })).toBeInViewport({ ratio: 1 });
+      // Only the page shown is left built.
+      await expect(page.locator('[role="tabpanel"][aria-hidden] > *')).toHaveCount(0);
+    });
+  }
+});
