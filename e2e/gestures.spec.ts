@@ -48,6 +48,15 @@ test.describe('several fingers on the work button', () => {
       },
     },
     {
+      name: 'a finger that slides sideways and back before it is lifted',
+      taps: 0,
+      play: async (f, a) => {
+        await f.down({ ...a, id: 0 });
+        for (const dx of [-15, -30, -45, -30, -15, 0]) await f.move({ x: a.x + dx, y: a.y, id: 0 });
+        await f.up(0);
+      },
+    },
+    {
       name: 'one finger whose touch the system cancels',
       taps: 0,
       play: async (f, a) => {
