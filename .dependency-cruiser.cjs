@@ -2,7 +2,7 @@
 // `npm test` runs them; a broken rule fails it with the rule's name.
 const testFile = '\\.test\\.tsx?$';
 const uiLibraries =
-  '^node_modules/(react|react-dom|@radix-ui|motion|sonner|embla-carousel|lucide-react|react-zoom-pan-pinch|markdown-to-jsx)(/|$)';
+  '^node_modules/(react|react-dom|@radix-ui|sonner|embla-carousel|lucide-react|react-zoom-pan-pinch|markdown-to-jsx)(/|$)';
 
 module.exports = {
   forbidden: [

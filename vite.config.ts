@@ -31,7 +31,8 @@ export default defineConfig({
         theme_color: '#2b1a0e',
         icons: [
           { src: '/assets/icon/pwa-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/assets/icon/pwa-512.png', sizes: '512x512', type: 'image/png' },
+          // the menu's logo picture, at 512 px
+          { src: '/assets/icon/icon.png', sizes: '512x512', type: 'image/png' },
           {
             src: '/assets/icon/pwa-maskable-512.png',
             sizes: '512x512',
@@ -50,12 +51,23 @@ export default defineConfig({
           'assets/**/*.{png,svg,jpg}',
         ],
         // The flags font is fetched only where the system draws no colour flags, then kept for offline starts.
-        globIgnores: [`${hashedDir}/TwemojiCountryFlags-*.woff2`],
+        // Skranji's bold letters beyond Latin-1 draw no text of the game (its texts and country names are
+        // Latin-1, and only the search field, in regular weight, shows what a player types): fetched and kept
+        // likewise, should one ever be drawn.
+        globIgnores: [
+          `${hashedDir}/TwemojiCountryFlags-*.woff2`,
+          `${hashedDir}/skranji-latin-ext-700-*.woff2`,
+        ],
         runtimeCaching: [
           {
             urlPattern: new RegExp(`/${hashedDir}/TwemojiCountryFlags-[\\w-]+\\.woff2$`),
             handler: 'CacheFirst',
             options: { cacheName: 'flags-font' },
+          },
+          {
+            urlPattern: new RegExp(`/${hashedDir}/skranji-latin-ext-700-[\\w-]+\\.woff2$`),
+            handler: 'CacheFirst',
+            options: { cacheName: 'bold-letters-beyond-latin-1' },
           },
         ],
         navigateFallback: 'index.html',

@@ -76,6 +76,7 @@ test.describe('business page', () => {
     await tap(page, page.getByRole('button', { name: 'Paper Press', exact: true }));
     const sheet = page.getByTestId('factory-detail-sheet');
     const total = sheet.getByText('Total effect:').locator('..').getByRole('img').first();
+    await expect(sheet.getByText('Factories running:', { exact: true })).toBeVisible();
     await expect(sheet.getByTestId('running-info')).toHaveText('1/1');
     await expect(total).toHaveAttribute('aria-label', '20 coins, 0 leaves, 5 smokes, -1 electricity');
     await expect(sheet.getByRole('button', { name: 'Switch one on' })).toBeDisabled();

@@ -25,6 +25,9 @@ test.describe('life page', () => {
     await tap(page, page.getByRole('button', { name: 'Cost of living' }));
     const sheet = page.getByTestId('cost-of-living-sheet');
     await expect(sheet.getByText('Your current lifestyle decisions')).toBeVisible();
+    await expect(
+      sheet.getByText('Changing your lifestyle can affect environment and your wallet', { exact: true }),
+    ).toBeVisible();
     for (const label of ['Food', 'Housing', 'Clothes', 'Entertainment']) {
       await expect(sheet.getByText(label, { exact: true })).toBeVisible();
     }
@@ -94,7 +97,10 @@ test.describe('life page', () => {
     await plantLeaves(page, 5);
     await expect(score(page, 'leaves')).toHaveText('5');
 
-    await tap(page, (await openBuySheet(page, 'travelling')).getByRole('button', { name: 'BUY' }));
+    const travelling = await openBuySheet(page, 'travelling');
+    await expect(travelling.getByText('Manufacturing cost', { exact: true })).toBeVisible();
+    await expect(travelling.getByText('Cost of Living', { exact: true })).toBeVisible();
+    await tap(page, travelling.getByRole('button', { name: 'BUY' }));
     await expect(score(page, 'leaves')).toHaveText('0');
     await expect(lifestyle(page).getByText('Travelling', { exact: true })).toBeVisible();
     await expect(lifestyle(page).getByText('Video games', { exact: true })).toHaveCount(0);

@@ -74,8 +74,9 @@ test('the offline copy holds the page, the code, the fonts and every picture, ea
         '/favicon.png',
         '/manifest.webmanifest',
         ...siteFiles('dist/hashed', /\.(js|css|woff2)$/)
-          // fetched only where the system has no colour flags, and then kept apart
-          .filter((path) => !path.includes('TwemojiCountryFlags'))
+          // fetched where drawn, and then kept apart: the flags where the system has none, and Skranji's
+          // bold letters beyond Latin-1, which no text of the game is
+          .filter((path) => !/\/(TwemojiCountryFlags|skranji-latin-ext-700)-/.test(path))
           .map((path) => path.replace('/', '/hashed/')),
         ...siteFiles('public/assets', /\.(png|jpg|svg)$/).map((path) => `/assets${path}`),
       ]),

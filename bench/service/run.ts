@@ -4,14 +4,14 @@
 // with one; then leaderboard reads, and the service's resident memory idle and under load. Several
 // client processes send the load, so that the client is not what is measured. Prints the figures and
 // their ratios, measured in this one run; every total is checked against what was sent.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { PgSql } from '../../server/src/db/pg-sql';
+import { startServiceScript } from '../support/service-script';
 import type { LoadJob, LoadResult } from './load-client';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -281,25 +281,7 @@ interface BenchServer {
 }
 
 async function startServer(script: string, env: Record<string, string>): Promise<BenchServer> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
-    env: {
-      ...process.env,
-      ...env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      RATE_LIMIT_MAX: '1000000000',
-      RATE_LIMIT_ADDRESS_MAX: '1000000000',
-      AUTH_SECRET: SECRET,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${script} stopped with ${code}.`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /^(?:listening|Quillfen is running at) (http:\/\/\S+)$/.exec(line);
-      if (match !== null) resolve(match[1]);
-    });
-  });
+  const { child, origin } = await startServiceScript(script, { ...env, AUTH_SECRET: SECRET });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const status = (field: string) => {
     const text = readFileSync(`/proc/${child.pid}/status`, 'utf8');

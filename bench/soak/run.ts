@@ -6,7 +6,7 @@
 // and prints each at the end of the run against the first sample, the folder and the log per thousand
 // writes, and whether every acknowledged contribution is counted once. Then it opens connections that
 // send many requests at once and read no answer, and prints the memory they cost against idle.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,8 +14,8 @@ import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { PgSql } from '../../server/src/db/pg-sql';
+import { type ScriptService, startServiceScript } from '../support/service-script';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 120);
 const PLAYERS_AT_ONCE = 48;
@@ -23,45 +23,6 @@ const SAMPLES = 8;
 const UNREAD_CONNECTIONS = 45;
 const SECRET = 'soak-secret-soak-secret-soak-secret-0123';
 const CODES = ['fr', 'de', 'us', 'jp', 'br', 'in', 'ng', 'cn', 'gb', 'it', 'es', 'ca', 'mx', 'au'];
-
-interface Service {
-  readonly child: ChildProcess;
-  readonly origin: string;
-  readonly logBytes: number;
-}
-
-async function startService(env: Record<string, string>): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      RATE_LIMIT_MAX: '1000000000',
-      RATE_LIMIT_ADDRESS_MAX: '1000000000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const log = { bytes: 0 };
-  child.stderr!.on('data', (chunk: Buffer) => {
-    log.bytes += chunk.length;
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The service ended with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      log.bytes += line.length + 1;
-      const match = /^Quillfen is running at (\S+)$/.exec(line);
-      if (match !== null) resolve(match[1]);
-    });
-  });
-  return {
-    child,
-    origin,
-    get logBytes() {
-      return log.bytes;
-    },
-  };
-}
 
 interface Sample {
   readonly rssMb: number;
@@ -72,7 +33,7 @@ interface Sample {
   readonly writes: number;
 }
 
-function sample(service: Service, folder: string | undefined, writes: number): Sample {
+function sample(service: ScriptService, folder: string | undefined, writes: number): Sample {
   const pid = service.child.pid as number;
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
@@ -83,7 +44,7 @@ function sample(service: Service, folder: string | undefined, writes: number): S
     files: readdirSync(`/proc/${pid}/fd`).length,
     threads: field('Threads'),
     folderMb,
-    logBytes: service.logBytes,
+    logBytes: service.logBytes(),
     writes,
   };
 }
@@ -108,7 +69,7 @@ function client(origin: string) {
 }
 
 async function soak(name: string, env: Record<string, string>, folder: string | undefined): Promise<void> {
-  const service = await startService(env);
+  const service = await startServiceScript('server/src/main.ts', env, { countLog: true });
   const { send, close } = client(service.origin);
   const acknowledged = new Map<string, number>();
   const answers = new Map<number, number>();
@@ -191,7 +152,7 @@ async function soak(name: string, env: Record<string, string>, folder: string | 
 }
 
 /** Connections that each send 2000 leaderboard requests at once and never read: memory against idle. */
-async function unreadAnswers(service: Service): Promise<void> {
+async function unreadAnswers(service: ScriptService): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 6000));
   const { rssMb: idle, files: idleFiles } = sample(service, undefined, 0);
   const { port, hostname } = new URL(service.origin);

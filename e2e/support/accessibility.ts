@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import type { AxeResults } from 'axe-core';
 import { contrast, decodePng, luminance } from './pixels';
 import { snap } from './screenshots';
 
@@ -47,7 +46,10 @@ const isPlantTree = (html: string) => html.includes('aria-label="Plant a Tree, +
  * Texts that are not wholly in view, or that something else lies over (a dimmed screen under a dialog), are
  * not measured: they are not what the player reads now.
  */
-async function contrastOnPixels(page: Page, results: AxeResults): Promise<string[]> {
+async function contrastOnPixels(
+  page: Page,
+  results: Awaited<ReturnType<AxeBuilder['analyze']>>,
+): Promise<string[]> {
   const selectors = (results.incomplete.find((rule) => rule.id === 'color-contrast')?.nodes ?? []).map(
     (node) => node.target.join(' '),
   );

@@ -59,8 +59,8 @@ async function main(): Promise<void> {
   }
 
   const icon512 = await quantise(renderSvg(appIconSvg(false), 512), 200 * 1024);
+  // also the manifest's 512 px icon: one file, downloaded once for offline starts
   write('assets/icon/icon.png', icon512);
-  write('assets/icon/pwa-512.png', icon512);
   write('assets/icon/pwa-192.png', await quantise(renderSvg(appIconSvg(false), 192), 60 * 1024));
   write('assets/icon/pwa-maskable-512.png', await quantise(renderSvg(appIconSvg(true), 512), 200 * 1024));
   write('favicon.png', await quantise(renderSvg(appIconSvg(false), 64), 16 * 1024));

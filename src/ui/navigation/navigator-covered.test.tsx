@@ -70,6 +70,22 @@ describe('a page two below a replaced top', () => {
     expect(coveredSeen.clicker).toEqual([false, true]);
   });
 
+  it('is the only page under the next screen when the player went back before the new top was in', () => {
+    act(() => navigator?.replaceTop(RouteNames.restart));
+    act(() => navigator?.pop());
+    slideEnds(RouteNames.restart);
+    expect(page(RouteNames.restart)).toBeNull();
+    expect(page(RouteNames.debug)).toBeNull();
+
+    // The screen left behind would show where the clicker screen should, under the next one sliding in.
+    act(() => navigator?.push(RouteNames.about));
+    expect([...host.querySelectorAll<HTMLElement>('[data-route]')].map((p) => p.dataset.route)).toEqual([
+      RouteNames.clicker,
+      RouteNames.about,
+    ]);
+    expect(page(RouteNames.clicker)?.dataset.phase).toBe('under');
+  });
+
   it('is uncovered when the player comes back to it', () => {
     act(() => navigator?.replaceTop(RouteNames.about));
     slideEnds(RouteNames.about);

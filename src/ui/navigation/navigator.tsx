@@ -220,16 +220,17 @@ function nextShown(shown: Shown, entries: readonly RouteEntry<RouteName>[]): Sho
   const previousTop = shown.entries[shown.entries.length - 1];
   const top = entries[entries.length - 1];
   const instant = reducedMotion();
-  const leaving = shown.leaving.filter((l) => !keys.has(l.entry.key));
+  const revealed = before.has(top.key);
+  // Back before a replaced top was in: the page that waited under it is done with, as the newcomer is.
+  const leaving = shown.leaving.filter((l) => !keys.has(l.entry.key) && !(revealed && l.mode === 'under'));
   if (!keys.has(previousTop.key) && !instant) {
     // Back to a page that was there: the old top slides out. To a new page: it waits under the newcomer.
     leaving.push({
       entry: previousTop,
       index: shown.entries.length - 1,
-      mode: before.has(top.key) ? 'exit' : 'under',
+      mode: revealed ? 'exit' : 'under',
     });
   }
-  const revealed = before.has(top.key);
   return {
     entries,
     leaving: instant ? [] : leaving,
