@@ -92,6 +92,8 @@ test.describe('several fingers on the work button', () => {
       // Each tap adds 8 %; the read-out is rounded to whole per cent.
       expect(Math.abs((await workPercent(page)) - before - 8 * taps)).toBeLessThanOrEqual(1);
       expect(await pressed(page)).toBe(false);
+      // A finger's tap leaves no keyboard focus ring on the button.
+      expect(await workButton(page).evaluate((button) => button.matches(':focus-visible'))).toBe(false);
     });
   }
 });

@@ -45,10 +45,8 @@ export function OvalFrame({
     if (!pointer) return;
     down.current.delete(event.pointerId);
     if (reactsToPress && down.current.size === 0) setPressed(false);
-    if (!tapped || !pointer.tap) return;
-    // Where the click would have put the focus.
-    (event.currentTarget as HTMLElement).focus({ preventScroll: true });
-    onTap();
+    // Focus stays where it was: moved by script after a touch, it would show the keyboard's ring.
+    if (tapped && pointer.tap) onTap();
   };
   return (
     <button
