@@ -3,7 +3,7 @@ import { openReturningPlayer, pauseClock, startClock, storeCountry, workButton }
 import { countryWriter, test } from './support/own-service';
 import { snap } from './support/screenshots';
 import { type StoredScore, writeSavedGame } from './support/stores';
-import { centreOf, pinch, touchDrag, touchRelease, touchTap } from './support/touch';
+import { centreOf, fingers, pinch, touchDrag, touchRelease, touchTap } from './support/touch';
 
 // A service of this file's own: the totals shown are exact only when no other file's players add to
 // these countries meanwhile, and "no document is created" is seen on a database nobody else writes to.
@@ -33,7 +33,9 @@ async function openMap(page: Page): Promise<void> {
 }
 
 /** The view transform of the map: scale and translation. */
-async function view(page: Page): Promise<{ scale: number; x: number; y: number }> {
+type View = { scale: number; x: number; y: number };
+
+async function view(page: Page): Promise<View> {
   const matrix = await mapPage(page)
     .locator('[data-map-content]')
     .evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform));
@@ -645,6 +647,45 @@ test.describe('pan and zoom', () => {
     expect(after.y).toBeLessThan(before.y - 20);
     await expect(countrySheet(page)).toHaveCount(0);
   });
+
+  // The system takes a touch away (a call, the notification shade, the back gesture) with a touchcancel.
+  const takenAway: { name: string; gesture: (page: Page) => Promise<void>; ends: (v: View) => void }[] = [
+    {
+      name: 'a pinch out past the lowest zoom',
+      gesture: async (page) => {
+        const f = fingers(page);
+        await f.down({ x: 95, y: 420, id: 0 }, { x: 295, y: 420, id: 1 });
+        for (let i = 1; i <= 10; i++) {
+          await f.move({ x: 95 + 8 * i, y: 420, id: 0 }, { x: 295 - 8 * i, y: 420, id: 1 });
+        }
+        await f.cancel();
+      },
+      ends: (v) => expect(v.scale).toBe(2.5),
+    },
+    {
+      name: 'a pan past the edge of the map',
+      gesture: async (page) => {
+        const f = fingers(page);
+        await f.down({ x: 60, y: 400, id: 0 });
+        for (let i = 1; i <= 10; i++) await f.move({ x: 60 + 32 * i, y: 400, id: 0 });
+        await f.cancel();
+      },
+      // Lifted, the same pan stops at the map's western edge, x = 0.
+      ends: (v) => expect(v.x).toBe(0),
+    },
+  ];
+  for (const { name, gesture, ends } of takenAway) {
+    test(`${name} that the system cancels ends as a lifted one does, and selects nothing`, async ({
+      page,
+    }) => {
+      await openReturningPlayer(page, 'de');
+      await openMap(page);
+      await gesture(page);
+      await settle(page);
+      ends(await view(page));
+      await expect(countrySheet(page)).toHaveCount(0);
+    });
+  }
 
   test('a drag by touch moves the map and selects nothing', async ({ page }) => {
     await openReturningPlayer(page, 'de');

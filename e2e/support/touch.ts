@@ -41,7 +41,7 @@ export async function touchTaps(page: Page, target: Locator | Point, times: numb
   for (let i = 0; i < times; i++) await page.touchscreen.tap(at.x, at.y);
 }
 
-type TouchPoint = { x: number; y: number; id: number };
+export type TouchPoint = { x: number; y: number; id: number };
 
 async function dispatch(
   page: Page,
@@ -135,4 +135,42 @@ export async function pinch(
     await options.betweenMoves?.();
   }
   await dispatch(page, 'touchEnd', []);
+}
+
+/** Fingers on the screen by id, as one touch event gives them: put down, moved, lifted or cancelled. */
+export interface Fingers {
+  /** Puts these fingers down (with the ones already down). */
+  down(...points: TouchPoint[]): Promise<void>;
+  /** Moves the fingers down to these places (the others stay where they are). */
+  move(...points: TouchPoint[]): Promise<void>;
+  /** Lifts these fingers (by id); the others stay down. */
+  up(...ids: number[]): Promise<void>;
+  /** The system takes every finger away at once (a call, the notification shade, the back gesture). */
+  cancel(): Promise<void>;
+}
+
+/** Several fingers at once, each by its own id. */
+export function fingers(page: Page): Fingers {
+  const downNow = new Map<number, TouchPoint>();
+  const put = (points: TouchPoint[]) => {
+    for (const p of points) downNow.set(p.id, p);
+  };
+  return {
+    async down(...points) {
+      put(points);
+      await dispatch(page, 'touchStart', [...downNow.values()]);
+    },
+    async move(...points) {
+      put(points);
+      await dispatch(page, 'touchMove', [...downNow.values()]);
+    },
+    async up(...ids) {
+      for (const id of ids) downNow.delete(id);
+      await dispatch(page, 'touchEnd', [...downNow.values()]);
+    },
+    async cancel() {
+      downNow.clear();
+      await dispatch(page, 'touchCancel', []);
+    },
+  };
 }

@@ -99,6 +99,14 @@ const ClickerTabs = memo(function ClickerTabs() {
     const onPointerDown = () => {
       jump.current = null;
     };
+    // The carousel takes a touchcancel for a release and throws the pages on with the finger's speed; but
+    // the system took the touch away (a call, the notification shade), the player did not let go. After
+    // the carousel's own handler, so the pages settle on the nearest one instead.
+    const root = embla.rootNode();
+    const onTouchCancel = () => {
+      embla.scrollTo(Math.round(Math.min(Math.max(embla.scrollProgress(), 0), 1) * (tabs.length - 1)));
+    };
+    root.addEventListener('touchcancel', onTouchCancel);
     embla
       .on('select', onSelect)
       .on('scroll', onScroll)
@@ -108,6 +116,7 @@ const ClickerTabs = memo(function ClickerTabs() {
     onSelect();
     onScroll();
     return () => {
+      root.removeEventListener('touchcancel', onTouchCancel);
       embla
         .off('select', onSelect)
         .off('scroll', onScroll)

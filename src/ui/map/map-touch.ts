@@ -10,19 +10,22 @@ export interface MapTouch {
   /** For the library's viewport element. */
   readonly wrapperProps: Pick<
     HTMLAttributes<HTMLDivElement>,
-    'onTouchStart' | 'onTouchEnd' | 'onTouchEndCapture'
+    'onTouchStart' | 'onTouchEnd' | 'onTouchEndCapture' | 'onTouchCancel'
   >;
   /** For the library's `onPanning`: the time of the finger's last move. */
   readonly onPanning: () => void;
 }
 
 /**
- * Two mendings of the library's touch handling:
+ * Three mendings of the library's touch handling:
  * - It zooms at the second touch of a double tap. When that touch ends, the browser makes up mouse events
  *   for it, and the library takes their mousedown for the start of a mouse pan, which stops the zoom at
  *   once: the end of that touch is cancelled, so no mouse events (and no second click) follow it.
  * - It flings the map on with the speed of the finger's last move even when the finger then stood still:
  *   a finger held still before it is lifted leaves the map where it is.
+ * - It listens for no touchcancel: a pinch or pan the system takes away (a call, the notification shade,
+ *   the back gesture) stayed where it was, below the lowest zoom or past the map's edge. It ends as if
+ *   the fingers had been lifted after standing still.
  */
 export function useMapTouch(transform: RefObject<ReactZoomPanPinchContentRef | null>): MapTouch {
   const lastTouch = useRef(0);
@@ -42,6 +45,14 @@ export function useMapTouch(transform: RefObject<ReactZoomPanPinchContentRef | n
         onTouchEndCapture: () => {
           const instance = transform.current?.instance;
           if (instance && Date.now() - lastMove.current >= stillMs) instance.velocity = null;
+        },
+        onTouchCancel: (event) => {
+          zooming.current = false;
+          const instance = transform.current?.instance;
+          if (!instance) return;
+          // Nothing was thrown: the map is brought within its limits, not flung on.
+          instance.velocity = null;
+          instance.onTouchPanningStop(event.nativeEvent);
         },
         onTouchEnd: (event) => {
           if (!zooming.current || event.touches.length > 0) return;

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { businessUnlockNotifierProvider } from '@/game/business/business-unlock-notifier';
 import { useWatch } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
@@ -17,9 +17,14 @@ interface OvalFrameProps {
   below?: ReactNode;
 }
 
+/** A finger that moves further than this before it is lifted is swiping the pages, not tapping. */
+const tapSlop = 10;
+
 /**
  * The round clicker button: a disc whose ring surrounds a picture over a text. A tap is a press and
- * release without a drag: after a sideways drag the tab carousel swallows the click.
+ * release without a drag. On the clickers (those that react to pressing) each finger's tap counts on its
+ * own: the browser makes no click at all for touches that overlap (two thumbs tapping fast), so touches
+ * are counted as they are lifted and their clicks are not made; a mouse, a pen or a key still clicks.
  */
 export function OvalFrame({
   size,
@@ -33,7 +38,16 @@ export function OvalFrame({
 }: OvalFrameProps) {
   const [pressed, setPressed] = useState(false);
   const descriptionId = useId();
-  const release = reactsToPress ? () => setPressed(false) : undefined;
+  // Pointers down on the button; a touch that strays or is cancelled stays but is no longer a tap.
+  const down = useRef(new Map<number, { x: number; y: number; tap: boolean }>());
+  const release = (event: PointerEvent, tapped: boolean) => {
+    const pointer = down.current.get(event.pointerId);
+    if (!pointer) return;
+    down.current.delete(event.pointerId);
+    if (reactsToPress && down.current.size === 0) setPressed(false);
+    // Focus stays where it was: moved by script after a touch, it would show the keyboard's ring.
+    if (tapped && pointer.tap) onTap();
+  };
   return (
     <button
       type="button"
@@ -43,10 +57,31 @@ export function OvalFrame({
       aria-label={label}
       aria-describedby={description === undefined ? undefined : descriptionId}
       onClick={onTap}
-      onPointerDown={reactsToPress ? () => setPressed(true) : undefined}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      onPointerDown={(event) => {
+        down.current.set(event.pointerId, {
+          x: event.clientX,
+          y: event.clientY,
+          tap: reactsToPress && event.pointerType === 'touch',
+        });
+        if (reactsToPress) setPressed(true);
+      }}
+      onPointerMove={(event) => {
+        const pointer = down.current.get(event.pointerId);
+        if (pointer && Math.hypot(event.clientX - pointer.x, event.clientY - pointer.y) > tapSlop) {
+          pointer.tap = false;
+        }
+      }}
+      onPointerUp={(event) => release(event, true)}
+      onPointerCancel={(event) => release(event, false)}
+      onPointerLeave={(event) => release(event, false)}
+      // The touch was counted as it was lifted (above); its click would count it again.
+      onTouchEnd={
+        reactsToPress
+          ? (event) => {
+              if (event.cancelable) event.preventDefault();
+            }
+          : undefined
+      }
       onContextMenu={(event) => event.preventDefault()}
     >
       <img className={styles.picture} src={assetUrl(picture)} alt="" draggable={false} />
