@@ -133,4 +133,27 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('applySchema on PostgreSQL', ()
       }
     }
   });
+
+  it('re-keys a database of the early layout when several processes start on it at once', async () => {
+    const url = TEST_POSTGRES_URL as string;
+    for (let round = 0; round < 5; round++) {
+      const schema = postgresSchema(url);
+      schemas.push(schema);
+      const open = () => PgSql.open(url, { schema: schema.name, maxConnections: 1 });
+      const processes = [await open()];
+      try {
+        for (const statement of REQUEST_IDS_BY_USER) await processes[0].query(statement);
+        await processes[0].query('INSERT INTO schema_migrations (version) VALUES (2)');
+        processes.push(...(await Promise.all([open(), open(), open()])));
+        const outcomes = await Promise.allSettled(processes.map((sql) => applySchema(sql)));
+        expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([]);
+        const { rows } = await processes[0].query<{ request_id: string }>(
+          'SELECT request_id FROM applied_requests',
+        );
+        expect(rows).toEqual([{ request_id: 'c1' }]);
+      } finally {
+        await Promise.all(processes.map((sql) => sql.close()));
+      }
+    }
+  });
 });

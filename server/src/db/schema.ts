@@ -41,6 +41,9 @@ const MIGRATIONS: readonly Migration[] = [
   // again after a renewed sign-in was applied again. Where two users' rows share an id it has counted
   // twice already; one of them is kept, so that it never counts again.
   async (tx) => {
+    // Taken before the look, at the strength the change needs: processes starting together on such a
+    // database each deleted under a weaker lock, then waited for the others' to alter the table.
+    await tx.query('LOCK TABLE applied_requests IN ACCESS EXCLUSIVE MODE');
     const { rows } = await tx.query<{ column_name: string }>(
       `SELECT column_name FROM information_schema.key_column_usage
         WHERE table_schema = current_schema() AND table_name = 'applied_requests'
