@@ -469,3 +469,51 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('PostgreSQL going away during a
     expect(service.stderr()).toMatch(/^Stopping on SIGTERM: the database did not finish within \d+ ms/m);
   });
 });
+
+describe.skipIf(TEST_POSTGRES_URL === undefined)(
+  'starting on a PostgreSQL database of an earlier version',
+  () => {
+    const url = TEST_POSTGRES_URL as string;
+    let schema: ReturnType<typeof postgresSchema>;
+    let service: Started | undefined;
+
+    afterEach(async () => {
+      await killService(service);
+      await schema.dispose();
+    });
+
+    it('re-keys a long table of request ids kept per user though it takes longer than one statement may', async () => {
+      schema = postgresSchema(url);
+      const sql = await PgSql.open(url, {
+        schema: schema.name,
+        maxConnections: 1,
+        statementTimeoutMs: 60_000,
+      });
+      try {
+        for (const statement of [
+          'CREATE TABLE schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
+          'INSERT INTO schema_migrations (version) VALUES (1), (2)',
+          `CREATE TABLE applied_requests (uid text NOT NULL, request_id text NOT NULL,
+           applied_at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (uid, request_id))`,
+          `INSERT INTO applied_requests (uid, request_id)
+           SELECT 'user-' || (n / 50), 'request-' || n FROM generate_series(1, 300000) AS n`,
+        ])
+          await sql.query(statement);
+        const withSchema = new URL(url);
+        withSchema.searchParams.set('options', `-c search_path=${schema.name}`);
+        service = await startService({
+          DATABASE_URL: withSchema.toString(),
+          AUTH_SECRET: 'early-layout-secret-0123456789abcdef',
+          DATABASE_STATEMENT_TIMEOUT_MS: '50',
+        });
+        const { rows } = await sql.query<{ count: string }>(
+          `SELECT count(*) FROM information_schema.key_column_usage
+          WHERE table_schema = current_schema() AND table_name = 'applied_requests' AND column_name = 'uid'`,
+        );
+        expect(rows).toEqual([{ count: '0' }]);
+      } finally {
+        await sql.close();
+      }
+    });
+  },
+);

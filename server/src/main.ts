@@ -116,12 +116,27 @@ async function openDatabase(settings: Settings): Promise<Sql> {
 }
 
 async function createTables(sql: Sql, settings: Settings): Promise<void> {
+  const url = settings.databaseUrl;
+  if (url === undefined) return applySchema(sql);
+  // A step that changes an earlier version's table takes as long as the table is, beyond what one
+  // request's statement may: it has a connection of its own, without that limit.
+  let schemaSql: PgSql;
   try {
-    await applySchema(sql);
+    schemaSql = await PgSql.open(url, {
+      connectTimeoutMs: settings.database.connectTimeoutMs,
+      statementTimeoutMs: MAX_TIMER,
+      maxConnections: 1,
+    });
   } catch (error) {
-    const message =
-      settings.databaseUrl === undefined ? undefined : describeSchemaFailure(settings.databaseUrl, error);
+    throw new StartError(describeOpenFailure(url, error, settings.database.connectTimeoutMs));
+  }
+  try {
+    await applySchema(schemaSql);
+  } catch (error) {
+    const message = describeSchemaFailure(url, error);
     throw message === undefined ? error : new StartError(message);
+  } finally {
+    await schemaSql.close();
   }
 }
 
