@@ -2,6 +2,7 @@ import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'reac
 import { businessUnlockNotifierProvider } from '@/game/business/business-unlock-notifier';
 import { useWatch } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
+import { ignoreRepeatedEnter } from '@/ui/common/repeated-enter';
 import styles from './clickable-oval.module.css';
 
 interface OvalFrameProps {
@@ -60,6 +61,7 @@ export function OvalFrame({
       aria-label={label}
       aria-describedby={description === undefined ? undefined : descriptionId}
       onClick={onTap}
+      onKeyDown={ignoreRepeatedEnter}
       onPointerDown={(event) => {
         down.current.set(event.pointerId, {
           x: event.clientX,
