@@ -128,3 +128,19 @@ test.describe('a swipe of the pages that the system cancels', () => {
     });
   }
 });
+
+test('Enter held down on the work button counts one tap, and pressed again counts another', async ({
+  page,
+}) => {
+  await openClickerInGermany(page);
+  await workButton(page).focus();
+  const before = await workPercent(page);
+
+  // The key repeats while held: the first press counts, its repeats do not.
+  for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  expect(Math.abs((await workPercent(page)) - before - 8)).toBeLessThanOrEqual(1);
+
+  await page.keyboard.press('Enter');
+  expect(Math.abs((await workPercent(page)) - before - 16)).toBeLessThanOrEqual(1);
+});

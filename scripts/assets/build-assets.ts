@@ -1,11 +1,13 @@
-// Regenerates every picture, icon and texture of the game into public/assets (and the favicon
-// into public/). The outputs are committed; run this only to change them.
+// Regenerates every picture, icon and texture of the game into public/assets (the favicon into
+// public/, the phone builds' icon and splash sources into assets/). The outputs are committed; run this
+// only to change them.
 import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appIconSvg } from './lib/app-icon';
 import { usedIcons } from './lib/icons';
 import { licences } from './lib/licences';
+import { nativeSources } from './lib/native-sources';
 import { pictures } from './lib/pictures';
 import { quantise, renderSvg } from './lib/render';
 import { backdropTexture, seaTexture, woodTexture } from './lib/textures';
@@ -13,6 +15,7 @@ import { backdropTexture, seaTexture, woodTexture } from './lib/textures';
 const here = dirname(fileURLToPath(import.meta.url));
 const publicDir = join(here, '..', '..', 'public');
 const assetsDir = join(publicDir, 'assets');
+const nativeSourcesDir = join(here, '..', '..', 'assets');
 
 const ARTICLE_BUDGET = 40 * 1024;
 const ASSETS_BUDGET = 3 * 1024 * 1024;
@@ -66,6 +69,11 @@ async function main(): Promise<void> {
   write('favicon.png', await quantise(renderSvg(appIconSvg(false), 64), 16 * 1024));
 
   write('assets/LICENSES.md', licences(usedIcons));
+
+  mkdirSync(nativeSourcesDir, { recursive: true });
+  for (const [name, png] of Object.entries(await nativeSources())) {
+    writeFileSync(join(nativeSourcesDir, name), png);
+  }
 
   const total = folderBytes(assetsDir);
   if (total > ASSETS_BUDGET) failures.push(`public/assets is ${kb(total)}`);

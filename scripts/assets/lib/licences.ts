@@ -9,7 +9,8 @@ export function licences(used: Map<string, Set<string>>): string {
       .join(', ');
   return `# Picture and font credits
 
-Everything under \`public/assets/\` (and \`public/favicon.png\`) is made by \`scripts/assets\`
+Everything under \`public/assets/\` (and \`public/favicon.png\`, and the phone builds' icon and splash
+pictures in \`assets/\`) is made by \`scripts/assets\`
 (\`npm --prefix scripts/assets ci && npm --prefix scripts/assets run build\`). This file is
 written by that script.
 

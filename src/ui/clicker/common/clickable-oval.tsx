@@ -2,6 +2,7 @@ import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'reac
 import { businessUnlockNotifierProvider } from '@/game/business/business-unlock-notifier';
 import { useWatch } from '@/state/react';
 import { assetUrl } from '@/ui/common/asset-url';
+import { ignoreRepeatedEnter } from '@/ui/common/repeated-enter';
 import styles from './clickable-oval.module.css';
 
 interface OvalFrameProps {
@@ -40,10 +41,13 @@ export function OvalFrame({
   const descriptionId = useId();
   // Pointers down on the button; a touch that strays or is cancelled stays but is no longer a tap.
   const down = useRef(new Map<number, { x: number; y: number; tap: boolean }>());
+  // A stylus on a phone sends touch events too; it is not counted at its lift, so its click must be made.
+  const penLifted = useRef(false);
   const release = (event: PointerEvent, tapped: boolean) => {
     const pointer = down.current.get(event.pointerId);
     if (!pointer) return;
     down.current.delete(event.pointerId);
+    penLifted.current = event.pointerType === 'pen';
     if (reactsToPress && down.current.size === 0) setPressed(false);
     // Focus stays where it was: moved by script after a touch, it would show the keyboard's ring.
     if (tapped && pointer.tap) onTap();
@@ -57,6 +61,7 @@ export function OvalFrame({
       aria-label={label}
       aria-describedby={description === undefined ? undefined : descriptionId}
       onClick={onTap}
+      onKeyDown={ignoreRepeatedEnter}
       onPointerDown={(event) => {
         down.current.set(event.pointerId, {
           x: event.clientX,
@@ -78,7 +83,7 @@ export function OvalFrame({
       onTouchEnd={
         reactsToPress
           ? (event) => {
-              if (event.cancelable) event.preventDefault();
+              if (event.cancelable && !penLifted.current) event.preventDefault();
             }
           : undefined
       }
