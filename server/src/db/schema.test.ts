@@ -109,51 +109,55 @@ describe.skipIf(TEST_POSTGRES_URL === undefined)('applySchema on PostgreSQL', ()
     for (const schema of schemas.splice(0)) await schema.dispose();
   });
 
-  it('brings an empty database up to date when several processes start at once', async () => {
+  /**
+   * Four processes applying the schema at once, in five fresh databases (the race is a matter of timing:
+   * several make it all but certain); each made ready by `prepare` on the first, which makes the schema
+   * the test works in, and checked by `check` after.
+   */
+  async function startTogether(
+    prepare: (first: PgSql) => Promise<void>,
+    check: (first: PgSql) => Promise<void>,
+  ): Promise<void> {
     const url = TEST_POSTGRES_URL as string;
-    // the race is a matter of timing: several fresh databases make it all but certain
     for (let round = 0; round < 5; round++) {
       const schema = postgresSchema(url);
       schemas.push(schema);
       const open = () => PgSql.open(url, { schema: schema.name, maxConnections: 1 });
-      // the first one makes the schema the test works in
       const processes = [await open()];
-      processes.push(...(await Promise.all([open(), open(), open()])));
       try {
+        await prepare(processes[0]);
+        processes.push(...(await Promise.all([open(), open(), open()])));
         const outcomes = await Promise.allSettled(processes.map((sql) => applySchema(sql)));
         expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([]);
-        const { rows } = await processes[0].query<{ version: number }>(
+        await check(processes[0]);
+      } finally {
+        await Promise.all(processes.map((sql) => sql.close()));
+      }
+    }
+  }
+
+  it('brings an empty database up to date when several processes start at once', () =>
+    startTogether(
+      async () => {},
+      async (first) => {
+        const { rows } = await first.query<{ version: number }>(
           'SELECT version FROM schema_migrations ORDER BY version',
         );
         expect(rows.map((row) => Number(row.version))).toEqual(
           Array.from({ length: SCHEMA_VERSION }, (_, index) => index + 1),
         );
-      } finally {
-        await Promise.all(processes.map((sql) => sql.close()));
-      }
-    }
-  });
+      },
+    ));
 
-  it('re-keys a database of the early layout when several processes start on it at once', async () => {
-    const url = TEST_POSTGRES_URL as string;
-    for (let round = 0; round < 5; round++) {
-      const schema = postgresSchema(url);
-      schemas.push(schema);
-      const open = () => PgSql.open(url, { schema: schema.name, maxConnections: 1 });
-      const processes = [await open()];
-      try {
-        for (const statement of REQUEST_IDS_BY_USER) await processes[0].query(statement);
-        await processes[0].query('INSERT INTO schema_migrations (version) VALUES (2)');
-        processes.push(...(await Promise.all([open(), open(), open()])));
-        const outcomes = await Promise.allSettled(processes.map((sql) => applySchema(sql)));
-        expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toEqual([]);
-        const { rows } = await processes[0].query<{ request_id: string }>(
-          'SELECT request_id FROM applied_requests',
-        );
+  it('re-keys a database of the early layout when several processes start on it at once', () =>
+    startTogether(
+      async (first) => {
+        for (const statement of REQUEST_IDS_BY_USER) await first.query(statement);
+        await first.query('INSERT INTO schema_migrations (version) VALUES (2)');
+      },
+      async (first) => {
+        const { rows } = await first.query<{ request_id: string }>('SELECT request_id FROM applied_requests');
         expect(rows).toEqual([{ request_id: 'c1' }]);
-      } finally {
-        await Promise.all(processes.map((sql) => sql.close()));
-      }
-    }
-  });
+      },
+    ));
 });
