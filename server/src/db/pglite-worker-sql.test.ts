@@ -103,6 +103,7 @@ describe('PGliteWorkerSql making a new database', () => {
 });
 
 describe('PGliteWorkerSql over a long life', () => {
+  // 4,000 commits one after another: about 20 s on a quiet machine, more beside the other test files
   it('keeps a country written over and over from growing its table for ever', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const dataDir = await mkdtemp(join(tmpdir(), 'quillfen-worker-'));
@@ -143,7 +144,7 @@ describe('PGliteWorkerSql over a long life', () => {
       vi.useRealTimers();
       await rm(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 
   it('keeps what a start after a kill must replay to the last minutes of writes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
